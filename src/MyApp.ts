@@ -1,0 +1,15 @@
+import { IonicVue } from '@ionic/vue'
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import { AuthController } from './controller/AuthController'
+import { put } from './controller/registry'
+import type { ThemeController } from './controller/ThemeController'
+import { createAppRouter } from './routes/router'
+import { applyThemeMode } from './theme/themeMode'
+
+/** The application object: registers the session, sets the theme mode and the named pages. */
+export function MyApp(themeController: ThemeController): VueApp {
+  put(new AuthController())
+  applyThemeMode(themeController.isDarkTheme)
+  return createApp(App).use(IonicVue, { mode: 'md' }).use(createAppRouter())
+}

@@ -1,0 +1,34 @@
+import { alertController, toastController } from '@ionic/vue'
+import type { DialogPresenter } from './dialogs'
+
+/** Dialogs dim the screen (black at 54 %, set in the theme) and close on an outside tap. */
+export const ionicPresenter: DialogPresenter = {
+  async alert(title, message, actions) {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: true,
+      cssClass: 'app-dialog',
+      buttons: actions.map((action) => ({
+        text: action.text,
+        role: action.role,
+        handler: action.handler
+          ? () => {
+              action.handler?.()
+            }
+          : undefined,
+      })),
+    })
+    await alert.present()
+  },
+  async toast(message, { title, durationMs, floating }) {
+    const toast = await toastController.create({
+      header: title,
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      cssClass: floating ? 'app-snackbar app-snackbar-floating' : 'app-snackbar',
+    })
+    await toast.present()
+  },
+}

@@ -1,0 +1,158 @@
+import { Api } from '@/api/Api'
+import { showErrorDialog } from '@/api/dialogs'
+import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
+import { decodeJson } from '@/models/json'
+import { User } from '@/models/User'
+import type { UserSavedDevices } from '@/models/UserSavedDevices'
+import { deviceInfo, deviceNameOf } from '@/platform/device'
+import { preferences } from '@/platform/preferences'
+import { secureStore } from '@/platform/secureStore'
+import * as devices from './auth/devices'
+import { formatDateTime } from './auth/formatDateTime'
+import { Controller } from './registry'
+import { TextFieldController } from './TextFieldController'
+
+export const USER_DATA_KEY = 'userDataKey'
+export const PRIMARY_DEVICE_KEY = 'isPrimaryDeviceKey'
+export const GUEST_DEVICE_KEY = 'isGuestDeviceKey'
+
+/** The session: who is signed in, this phone's access, and the text of every account form. */
+export class AuthController extends Controller {
+  isLoggedIn = false
+  /** One flag for every operation of the controller: any of them finishing clears it. */
+  isLoading = false
+  isPrimaryDevice = false
+  isGuestDevice = false
+  isDeviceAllowed = false
+  user: User | null = null
+  accessToken = ''
+  savedDevices: UserSavedDevices | null = null
+
+  loginEmailController = new TextFieldController()
+  loginPasswordController = new TextFieldController()
+  resetEmailController = new TextFieldController()
+  resetPasswordController = new TextFieldController()
+  resetPasswordConfirmationController = new TextFieldController()
+  resetTokenController = new TextFieldController()
+  registerNameController = new TextFieldController()
+  registerEmailController = new TextFieldController()
+  registerMeritPositionController = new TextFieldController()
+  registerStudentIdController = new TextFieldController()
+  selectedHall = ''
+  currentPasswordController = new TextFieldController()
+  newPasswordController = new TextFieldController()
+  newPasswordConfirmationController = new TextFieldController()
+  halls: string[] = []
+
+  override onInit(): void {
+    void this.autoLogin()
+    void this.checkIfGuestDevice()
+    super.onInit()
+  }
+
+  /** Restores the stored session; a missing or unreadable record leaves the app signed out. */
+  async autoLogin(): Promise<void> {
+    try {
+      const record = await secureStore.get().get(USER_DATA_KEY)
+      if (record === null) return
+      this.setLoginValues(decodeJson(record))
+    } catch {
+      // The record stays in the store; the user simply signs in again.
+    }
+  }
+
+  /** Takes a login record into the session; throws when it is not a valid `User`. */
+  setLoginValues(record: unknown): void {
+    const user = User.fromJson(record)
+    this.user = user
+    this.isLoggedIn = true
+    this.accessToken = user.accessToken
+    void this.getUserDevices().catch(() => {})
+  }
+
+  async login(): Promise<void> {
+    try {
+      const fingerprint = await deviceInfo.get().fingerprint()
+      const deviceName = deviceNameOf(await deviceInfo.get().info())
+      this.isLoading = true
+      const response = await Api().client.post('/login', {
+        email: this.loginEmailController.text,
+        password: this.loginPasswordController.text,
+        fingerprint,
+        deviceName,
+        platform: 'android',
+      })
+      this.setLoginValues(response.data)
+      if (this.user)
+        await secureStore.get().set(USER_DATA_KEY, JSON.stringify(User.toJson(this.user)))
+      this.loginEmailController.clear()
+      this.loginPasswordController.clear()
+    } catch (error) {
+      if (isRequestFailure(error)) {
+        void this.setLogoutValues()
+        void showErrorDialog(failureText(error, { formatted: false, noResponse: UNKNOWN_FAILURE }))
+      }
+      // Any other error (an answer of the wrong shape) stops the sign-in silently.
+    } finally {
+      this.isLoading = false
+    }
+  }
+
+  /** Signs out at the server; the local sign-out happens whatever the server says. */
+  async logout(): Promise<void> {
+    try {
+      await Api().client.get('/logout')
+    } catch (error) {
+      if (isRequestFailure(error) && error.response) {
+        void showErrorDialog(failureText(error, { formatted: false }))
+      }
+    }
+    void this.setLogoutValues()
+  }
+
+  async setLogoutValues(): Promise<void> {
+    this.user = null
+    this.isLoggedIn = false
+    this.accessToken = ''
+    try {
+      await secureStore.get().remove(USER_DATA_KEY)
+      await preferences.get().remove(PRIMARY_DEVICE_KEY)
+    } finally {
+      this.savedDevices = null
+    }
+  }
+
+  /** The account's creation time, "Mar 5, 2024 2:07 PM", as the server wrote it. */
+  getCreateAt(): string {
+    return this.user ? formatDateTime(this.user.user.createdAt) : ''
+  }
+
+  clearValues(): void {
+    for (const field of [
+      this.loginEmailController,
+      this.loginPasswordController,
+      this.resetEmailController,
+      this.resetPasswordController,
+      this.resetPasswordConfirmationController,
+      this.resetTokenController,
+      this.registerNameController,
+      this.registerEmailController,
+      this.registerMeritPositionController,
+      this.registerStudentIdController,
+      this.currentPasswordController,
+      this.newPasswordController,
+      this.newPasswordConfirmationController,
+    ]) {
+      field.clear()
+    }
+    this.selectedHall = ''
+  }
+
+  getUserDevices(): Promise<void> {
+    return devices.getUserDevices(this)
+  }
+
+  checkIfGuestDevice(): Promise<void> {
+    return devices.checkIfGuestDevice(this)
+  }
+}

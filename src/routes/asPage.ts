@@ -1,0 +1,10 @@
+import { IonPage } from '@ionic/vue'
+import { type Component, defineComponent, h } from 'vue'
+
+/** Screens render their content only; the navigator shows each inside a page of its own. */
+export function asPage(screen: Component): Component {
+  return defineComponent({
+    name: 'RoutePage',
+    setup: () => () => h(IonPage, null, { default: () => h(screen) }),
+  })
+}

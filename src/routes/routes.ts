@@ -1,0 +1,67 @@
+import type { Component } from 'vue'
+import Home from '@/screens/home/home.vue'
+import Unknown404 from '@/screens/404/404.vue'
+import { AuthGuard, type Middleware, MyMiddelware } from './middlewares'
+
+type Screen = Component | (() => Promise<{ default: Component }>)
+
+export interface NamedPage {
+  name: string
+  screen: Screen
+  middlewares: Middleware[]
+}
+
+/** The six tab screens are part of the shell's bundle; the rest load when first opened. */
+import Dashboard from '@/screens/dashboard/dashboard.vue'
+import Departments from '@/screens/departments/departments.vue'
+import Books from '@/screens/books/books.vue'
+import Softwares from '@/screens/softwares/softwares.vue'
+import Profile from '@/screens/profile/profile.vue'
+import More from '@/screens/more/more.vue'
+
+/** The named pages, in order. Called once `AuthController` is registered (for `AuthGuard`). */
+export function appRoutes(): NamedPage[] {
+  const plain = new MyMiddelware()
+  const page = (name: string, screen: Screen, ...middlewares: Middleware[]): NamedPage => ({
+    name,
+    screen,
+    middlewares: [plain, ...middlewares],
+  })
+  return [
+    { name: '/', screen: Home, middlewares: [] },
+    page('/books', Books),
+    page('/softwares', Softwares, new AuthGuard()),
+    page('/departments', Departments),
+    page('/departments/:department', () => import('@/screens/departments/levelterms.vue')),
+    page('/departments/:department/:levelTerm', () => import('@/screens/departments/courses.vue')),
+    page(
+      '/departments/:department/:levelTerm/:course',
+      () => import('@/screens/departments/posts.vue'),
+    ),
+    page('/profile', Profile),
+    page('/userDevices', () => import('@/screens/profile/device.vue')),
+    page('/userActivity', () => import('@/screens/profile/activity.vue')),
+    page('/search', () => import('@/screens/search/search.vue')),
+    page('/settings', () => import('@/screens/settings/settings.vue')),
+    page('/404', Unknown404),
+    page('/dashboard', Dashboard),
+    page('/appInfo', () => import('@/screens/appinfo/appinfo.vue')),
+    page('/login', () => import('@/screens/auth/login.vue')),
+    page('/register', () => import('@/screens/auth/Register.vue')),
+    page('/registerPrePage', () => import('@/screens/auth/RegisterPrePage.vue')),
+    page('/requestPassword', () => import('@/screens/auth/requestPassword.vue')),
+    page('/changePassword', () => import('@/screens/auth/changePassword.vue')),
+    page('/changeCurrentPassword', () => import('@/screens/profile/changeCurrentPassword.vue')),
+    page('/more', More),
+    page('/contact', () => import('@/screens/more/contact.vue')),
+    page('/reportBug', () => import('@/screens/more/reportBug.vue')),
+    page('/userListedDevices', () => import('@/screens/devices/devices.vue')),
+    page('/deviceGuard', () => import('@/screens/devices/deviceGuard.vue')),
+    page('/contribute', () => import('@/screens/contribute/contribuet.vue')),
+  ]
+}
+
+/** Any name that matches no page. */
+export function unknownRoute(): NamedPage {
+  return { name: '/404', screen: Unknown404, middlewares: [] }
+}

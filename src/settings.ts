@@ -1,0 +1,22 @@
+/** Build settings: every address and text that differs between deployments comes from VITE_* variables. */
+const env = import.meta.env
+
+const webSite = env.VITE_WEB_SITE_URL ?? 'https://quillora.example.org'
+
+export const settings = {
+  /** The portal's REST base: absolute https on the phone, or relative when served beside the API. */
+  apiBaseUrl: env.VITE_API_BASE_URL ?? '/api/v1',
+  /** A request that never answers ends as a failure without a response after this long. */
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 60_000),
+  /** Start-up waits at most this long for the analytics service. */
+  analyticsTimeoutMs: Number(env.VITE_ANALYTICS_TIMEOUT_MS ?? 3_000),
+  webSiteUrl: webSite,
+  facebookPageUrl: env.VITE_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/quillora.portal',
+  messengerUrl: env.VITE_MESSENGER_URL ?? 'https://m.me/quillora.portal',
+  youtubeUrl: env.VITE_YOUTUBE_URL ?? 'https://www.youtube.com/@quillora',
+  storePageUrl: env.VITE_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details',
+  staffCredit: env.VITE_STAFF_CREDIT ?? 'Made with care by the Quillora team',
+  developerCredit: env.VITE_DEVELOPER_CREDIT ?? 'Quillora Developers',
+  developerUrl: env.VITE_DEVELOPER_URL ?? 'https://www.facebook.com/quillora.dev',
+  developerGithubUrl: env.VITE_DEVELOPER_GITHUB_URL ?? 'https://github.com/quillora',
+} as const

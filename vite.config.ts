@@ -1,0 +1,77 @@
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import vue from '@vitejs/plugin-vue'
+import { loadEnv, type Plugin } from 'vite'
+import { defineConfig } from 'vitest/config'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+/** Ionic's per-component modules are pure definitions, but are not marked side-effect free. */
+const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+
+/**
+ * The Content-Security-Policy names the API's origin, which is a build setting: a relative
+ * address stays on 'self', an absolute one is added to connect-src.
+ */
+function contentSecurityPolicy(apiBaseUrl: string): Plugin {
+  const apiOrigin = /^https?:\/\//.test(apiBaseUrl) ? ` ${new URL(apiBaseUrl).origin}` : ''
+  return {
+    name: 'quillora-csp',
+    transformIndexHtml: (html) => html.replace('%API_ORIGIN%', apiOrigin),
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const apiBaseUrl = env.VITE_API_BASE_URL ?? '/api/v1'
+  const devServer = process.env.QUILLORA_DEV_API ?? 'http://127.0.0.1:8787'
+  return {
+    plugins: [
+      vue({
+        template: {
+          compilerOptions: {
+            isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide',
+          },
+        },
+      }),
+      contentSecurityPolicy(apiBaseUrl),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_PACKAGE__: JSON.stringify({
+        appName: 'Quillora',
+        packageName: process.env.QUILLORA_APP_ID ?? 'org.quillora.app',
+        version: pkg.version,
+        buildNumber: process.env.QUILLORA_BUILD_NUMBER ?? '1',
+      }),
+    },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        },
+      },
+    },
+    server: { proxy: { '/api': { target: devServer, changeOrigin: true } } },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['tests/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node' },
+        },
+      ],
+    },
+  }
+})
