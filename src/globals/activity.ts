@@ -1,0 +1,42 @@
+import { Api } from '@/api/Api'
+import { AuthController } from '@/controller/AuthController'
+import { find } from '@/controller/registry'
+import { launchURL } from './links'
+
+/** Records what the user did; the answer and any failure are ignored. */
+export function postActivity(
+  activity: string,
+  causerId: number,
+  label: string,
+  modelId: number,
+  modelType: string,
+): void {
+  Api()
+    .client.post('/submit-activity', {
+      activity,
+      causer_id: causerId,
+      label,
+      model_id: modelId,
+      model_type: modelType,
+    })
+    .catch(() => {})
+}
+
+/** The signed-in user's id, or 0. */
+export function causerId(): number {
+  const auth = find(AuthController)
+  return auth.isLoggedIn && auth.user ? auth.user.user.id : 0
+}
+
+export interface DownloadableItem {
+  name: string
+  id: number
+  link: string
+}
+
+/** Opens the item's link outside the app and records the download. */
+export function downloadItem(qualifier: string, item: DownloadableItem, modelType: string): void {
+  const label = qualifier === '' ? item.name : `${item.name}(${qualifier})`
+  launchURL(item.link).catch(() => {})
+  postActivity('downloaded', causerId(), label, item.id, modelType)
+}

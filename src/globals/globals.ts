@@ -1,0 +1,17 @@
+/** Stateless operations shared by screens and controllers. */
+import { downloadItem, postActivity } from './activity'
+import { formatLevelTermString, generateCourseName, getRounded } from './format'
+import { launchURL } from './links'
+import { formatText, toCapitalized, toTitleCase } from './text'
+
+export const Globals = {
+  formatText,
+  toTitleCase,
+  toCapitalized,
+  launchURL,
+  downloadItem,
+  postActivity,
+  generateCourseName,
+  formatLevelTermString,
+  getRounded,
+}
