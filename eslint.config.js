@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
+import globals from 'globals'
 
 export default defineConfigWithVueTs(
   {
@@ -40,7 +41,12 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['scripts/**', 'bench/**', 'server/**', '*.config.*', 'e2e/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Code the benchmarks and journeys send into the page runs in the browser.
+    files: ['bench/**', 'e2e/**'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   prettier,
 )
