@@ -1,5 +1,11 @@
-import { alertController, toastController } from '@ionic/vue'
+import { alertController, toastController } from '@ionic/core/components'
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import type { DialogPresenter } from './dialogs'
+
+// Taken from Ionic's core so that the dialog components load with the first dialog, not at start-up.
+defineAlert()
+defineToast()
 
 /** Dialogs dim the screen (black at 54 %, set in the theme) and close on an outside tap. */
 export const ionicPresenter: DialogPresenter = {
