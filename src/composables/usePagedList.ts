@@ -1,0 +1,139 @@
+/**
+ * A server list fetched page by page, searchable, refreshable; shown by `<PagedList>`.
+ *
+ * Usage, in a screen's `<script setup>`:
+ *
+ *   const list = usePagedList<Book>({
+ *     pageSize: 50,
+ *     debounceMs: 500,
+ *     source: async (page, text) => {
+ *       const answer = await Api().client.get('/books', { params: { query: text, page: `${page}` } })
+ *       return answer.data == null ? null : BooksList.fromJson(answer.data).data
+ *     },
+ *   })
+ *   void list.load() // the first page now; or `watch(() => auth.isLoggedIn, (v) => v && list.load())`
+ *
+ *   <input :value="list.text" @input="list.setText(($event.target as HTMLInputElement).value)" />
+ *   <PagedList :list="list"><template #row="{ row }">...</template></PagedList>
+ *
+ * The source returns the page's rows, or null for an answer without a body (nothing changes);
+ * anything it throws counts as a failed load. `onSettled` runs after every request, whatever
+ * its outcome. Fields are reactive and writable, for screens with states of their own.
+ * When the owning component goes away, a pending search is cancelled and late answers ignored.
+ */
+import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
+
+export type PageSource<Row> = (page: number, text: string) => Promise<Row[] | null>
+
+export interface PagedListOptions<Row> {
+  source: PageSource<Row>
+  /** A page this full means another may follow. */
+  pageSize: number
+  /** Pause after the last keystroke before a search starts. */
+  debounceMs?: number
+  onSettled?: () => void
+}
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  /** Number of the next page to request. */
+  page: number
+  hasMore: boolean
+  /** A request is running; another one is dropped meanwhile. */
+  isLoading: boolean
+  /** A page has arrived since the last reset. */
+  isLoaded: boolean
+  /** The search box. */
+  text: string
+  /** Counts the new lists that replaced the rows; the list view scrolls back to its top on each. */
+  generation: number
+}
+
+export interface PagedList<Row> extends PagedListState<Row> {
+  /** A new list from page 1 (`isSearching` true, the rows are replaced) or the next page. */
+  load(isSearching?: boolean): Promise<void>
+  /** The next page, when there may be one. */
+  loadMore(): Promise<void>
+  /** Pull-to-refresh: empties the search box and reloads page 1 without waiting for it. */
+  refresh(): void
+  /** A keystroke in the search box: a non-empty text searches after the pause. */
+  setText(value: string): void
+  /** Restarts the pause before a search for the current text. */
+  handleSearchDebounce(): void
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+
+  const cancelTimer = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  const list: PagedList<Row> = shallowReactive({
+    rows: [] as Row[],
+    page: 1,
+    hasMore: false,
+    isLoading: false,
+    isLoaded: false,
+    text: '',
+    generation: 0,
+
+    async load(isSearching = true) {
+      if (list.isLoading) return
+      if (isSearching) list.page = 1
+      list.isLoading = true
+      try {
+        const rows = await options.source(list.page, list.text)
+        if (closed) return
+        if (rows !== null) {
+          if (isSearching) list.generation++
+          list.rows = isSearching ? rows : [...list.rows, ...rows]
+          list.isLoaded = true
+          list.page++
+          list.hasMore = rows.length >= options.pageSize
+        }
+      } catch {
+        // List loads fail silently: the rows stay, the content area reflects the flags.
+        if (!closed) list.isLoaded = false
+      } finally {
+        if (!closed) list.isLoading = false
+        options.onSettled?.()
+      }
+    },
+
+    async loadMore() {
+      if (list.hasMore) await list.load(false)
+    },
+
+    refresh() {
+      list.text = ''
+      list.page = 1
+      list.hasMore = true
+      list.isLoading = false
+      list.isLoaded = false
+      void list.load()
+    },
+
+    setText(value: string) {
+      list.text = value
+      if (value !== '') list.handleSearchDebounce()
+    },
+
+    handleSearchDebounce() {
+      cancelTimer()
+      timer = setTimeout(() => {
+        timer = undefined
+        void list.load()
+      }, options.debounceMs ?? 0)
+    },
+  })
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      closed = true
+      cancelTimer()
+    })
+  return list
+}
