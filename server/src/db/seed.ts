@@ -1,0 +1,45 @@
+import type { Db } from './database.js'
+import { accounts } from './accountData.js'
+import { seedAccounts } from './seedAccounts.js'
+import { seedCatalogue } from './seedCatalogue.js'
+import { seedLibrary } from './seedLibrary.js'
+import { seedPortal } from './seedPortal.js'
+import { hashPassword, verifyPassword } from '../lib/passwords.js'
+
+const markerKey = 'demo_password_hash'
+
+function storedMarker(db: Db): string | undefined {
+  return db
+    .prepare<[string], { value: string }>('SELECT value FROM server_state WHERE key = ?')
+    .get(markerKey)?.value
+}
+
+/**
+ * Fills an empty database with the demo portal. On later starts it only makes sure the demo
+ * accounts still open with the configured demo password, in case that setting changed.
+ * Answers whether anything was written.
+ */
+export async function seedDemoData(db: Db, demoPassword: string): Promise<boolean> {
+  const marker = storedMarker(db)
+  if (marker && (await verifyPassword(demoPassword, marker))) return false
+  const hashes = await Promise.all(accounts.map(() => hashPassword(demoPassword)))
+  const newMarker = await hashPassword(demoPassword)
+  db.transaction(() => {
+    if (marker) {
+      const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      accounts.forEach((account, index) => update.run(hashes[index], account.email))
+    } else {
+      const now = Date.now()
+      const catalogueDate = new Date(now - 300 * 24 * 3_600_000).toISOString()
+      seedCatalogue(db, catalogueDate)
+      seedLibrary(db, catalogueDate)
+      seedPortal(db)
+      seedAccounts(db, hashes, now)
+    }
+    db.prepare('INSERT OR REPLACE INTO server_state (key, value) VALUES (?, ?)').run(
+      markerKey,
+      newMarker,
+    )
+  })()
+  return true
+}

@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+
+type FieldErrors = Record<string, string[]>
+
+export function fail(reply: FastifyReply, status: number, message: string, errors?: FieldErrors) {
+  return reply.code(status).send(errors ? { message, errors } : { message })
+}
+
+/** "The first problem. (and 2 more errors)", the usual summary of a list of field errors. */
+export function summarise(errors: FieldErrors): string {
+  const messages = Object.values(errors).flat()
+  const [first = 'The given data was invalid.'] = messages
+  const rest = messages.length - 1
+  return rest > 0 ? `${first} (and ${rest} more error${rest > 1 ? 's' : ''})` : first
+}
+
+function fieldOf(error: NonNullable<FastifyError['validation']>[number]): string {
+  const missing = (error.params as { missingProperty?: unknown }).missingProperty
+  if (typeof missing === 'string') return missing
+  const path = error.instancePath.split('/').filter(Boolean)
+  return path.join('.') || 'request'
+}
+
+function validationMessage(error: FastifyError): string {
+  const [first] = error.validation ?? []
+  if (!first) return 'The given data was invalid.'
+  const field = fieldOf(first)
+  if (first.keyword === 'required') return `The ${field} field is required.`
+  return `The ${field} field ${first.message ?? 'is invalid'}.`
+}
+
+const clientMessages: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'Not found.',
+  406: 'The requested format is not available.',
+  413: 'The request is too large.',
+  415: 'The request has an unsupported content type.',
+}
+
+/**
+ * Every failure leaves as {"message": …}: validation problems as 422, other client faults with
+ * their own status and a fixed text, and anything unexpected as a bare 500 (logged, never echoed).
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return fail(reply, 422, validationMessage(error))
+    const status = error.statusCode ?? 500
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed')
+      return fail(reply, 500, 'Server error.')
+    }
+    return fail(reply, status, clientMessages[status] ?? 'The request could not be handled.')
+  })
+}
