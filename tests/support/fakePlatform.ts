@@ -1,14 +1,17 @@
 import type { DialogAction, DialogPresenter } from '@/api/dialogs'
 import { setDialogPresenter } from '@/api/dialogs'
 import { analytics } from '@/platform/analytics'
+import { barcodeReader } from '@/platform/barcode'
 import { backKey, type BackKey } from '@/platform/backKey'
 import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/platform/device'
+import { filePicker, type FilePickerService, type PickedFile } from '@/platform/filePicker'
 import { launchScreen } from '@/platform/launchScreen'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
 import { userAgent, type UserAgentService } from '@/platform/userAgent'
+import { nodeZxingReader } from './zxingNode'
 
 export class MemoryPreferences implements PreferenceStore {
   readonly values = new Map<string, boolean | string>()
@@ -55,6 +58,16 @@ export class FakeBackKey implements BackKey {
   }
   exit = () => void this.exits++
   press = () => this.handlers.forEach((h) => h())
+}
+
+/** A picker whose user chooses what the test set; null is a closed picker. */
+export class FakeFilePicker implements FilePickerService {
+  nextImage: PickedFile | null = null
+  nextFiles: PickedFile[] | null = null
+  pickImage = async () => this.nextImage
+  pickFiles = async () => this.nextFiles
+  read = async (file: PickedFile) => file.blob ?? new Blob()
+  displayUrl = (file: PickedFile) => `blob:fake/${file.name}`
 }
 
 export interface ShownAlert {
@@ -105,6 +118,7 @@ export interface FakePlatform {
   backKey: FakeBackKey
   dialogs: RecordingDialogs
   userAgent: { userAgent: UserAgentService['userAgent'] }
+  filePicker: FakeFilePicker
 }
 
 let installed: FakePlatform | undefined
@@ -119,6 +133,7 @@ export function installFakePlatform(): FakePlatform {
     backKey: new FakeBackKey(),
     dialogs: new RecordingDialogs(),
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
+    filePicker: new FakeFilePicker(),
   }
   preferences.set(fake.preferences)
   secureStore.set(fake.secureStore)
@@ -130,6 +145,9 @@ export function installFakePlatform(): FakePlatform {
   packageInfo.set({ read: async () => testPackage })
   launchScreen.set({ release: async () => {} })
   analytics.set({ initialise: async () => {} })
+  filePicker.set(fake.filePicker)
+  // The web build's real decoder: photos in tests are generated barcode images.
+  barcodeReader.set(nodeZxingReader())
   installed = fake
   return fake
 }
