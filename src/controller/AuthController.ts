@@ -155,4 +155,20 @@ export class AuthController extends Controller {
   checkIfGuestDevice(): Promise<void> {
     return devices.checkIfGuestDevice(this)
   }
+
+  setUserDevice(): Promise<void> {
+    return devices.setUserDevice(this)
+  }
+
+  deleteUserDevice(id: string): Promise<void> {
+    return devices.deleteUserDevice(this, id)
+  }
+
+  setAsGuestDevice(): Promise<void> {
+    return devices.setAsGuestDevice(this)
+  }
+
+  removeGuestDevice(): Promise<void> {
+    return devices.removeGuestDevice(this)
+  }
 }

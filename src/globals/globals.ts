@@ -1,5 +1,6 @@
 /** Stateless operations shared by screens and controllers. */
 import { downloadItem, postActivity } from './activity'
+import { getIcon } from './deviceIcon'
 import { formatLevelTermString, generateCourseName, getRounded } from './format'
 import { launchURL } from './links'
 import { formatText, toCapitalized, toTitleCase } from './text'
@@ -14,4 +15,5 @@ export const Globals = {
   generateCourseName,
   formatLevelTermString,
   getRounded,
+  getIcon,
 }

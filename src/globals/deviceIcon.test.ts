@@ -1,0 +1,21 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { brands } from '@/components/glyph'
+import { Globals } from './globals'
+
+describe('Globals.getIcon', () => {
+  it.each([
+    ['Firefox on Android', brands(0xe007)],
+    ['Android 33 on Pixel 7', brands(0xf17b)],
+    ['CHROME', brands(0xf268)],
+    ['Chrome on Android', brands(0xf17b)],
+    ['Safari on macOS', brands(0xf267)],
+    ['Microsoft Edge', brands(0xf282)],
+    ['EdgA on Android', brands(0xf17b)],
+    ['Edga', brands(0xf282)],
+    ['Linux', brands(0xf17a)],
+    ['', brands(0xf17a)],
+  ])('%j gives %o', (name, glyph) => {
+    expect(Globals.getIcon(name)).toEqual(glyph)
+  })
+})
