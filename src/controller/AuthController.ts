@@ -8,6 +8,8 @@ import { deviceInfo, deviceNameOf } from '@/platform/device'
 import { preferences } from '@/platform/preferences'
 import { secureStore } from '@/platform/secureStore'
 import * as devices from './auth/devices'
+import * as recovery from './auth/recovery'
+import * as registration from './auth/registration'
 import { formatDateTime } from './auth/formatDateTime'
 import { Controller } from './registry'
 import { TextFieldController } from './TextFieldController'
@@ -170,5 +172,25 @@ export class AuthController extends Controller {
 
   removeGuestDevice(): Promise<void> {
     return devices.removeGuestDevice(this)
+  }
+
+  getHalls(): Promise<void> {
+    return registration.getHalls(this)
+  }
+
+  setSelectedHall(hall: string): void {
+    registration.setSelectedHall(this, hall)
+  }
+
+  register(): Promise<void> {
+    return registration.register(this)
+  }
+
+  requestPassword(): Promise<void> {
+    return recovery.requestPassword(this)
+  }
+
+  resetPassword(): Promise<void> {
+    return recovery.resetPassword(this)
   }
 }
