@@ -4,7 +4,11 @@ export function generateCourseName(slug: string): string {
   return `${slug.replace(/[^A-Za-z]/g, '')}-${slug.replace(/[^0-9]/g, '')}`
 }
 
-/** "/departments/cse/l1t2" → "Tap to navigate to CSE L1T2". */
+/** "/departments/" + a department slug + "/" + a level-term slug: the route of a pinned level-term. */
+export const isLevelTermRoute = (text: string): boolean =>
+  /^\/departments\/[^/]+\/[^/]+$/.test(text)
+
+/** "/departments/cse/l1t2" → "Tap to navigate to CSE L1T2"; other texts never throw. */
 export function formatLevelTermString(route: string): string {
   const pieces = route.split('/')
   return `Tap to navigate to ${(pieces[2] ?? '').toUpperCase()} ${(pieces.at(-1) ?? '').toUpperCase()}`
