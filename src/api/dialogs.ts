@@ -7,6 +7,8 @@ export interface DialogAction {
   /** Runs when this action is chosen; a tap outside the dialog skips it. */
   handler?: () => void
   role?: 'cancel' | 'destructive'
+  /** Labelled in the danger colour, as a red "No". */
+  danger?: boolean
 }
 
 export interface DialogPresenter {

@@ -18,6 +18,7 @@ export const ionicPresenter: DialogPresenter = {
       buttons: actions.map((action) => ({
         text: action.text,
         role: action.role,
+        cssClass: action.danger ? 'app-dialog-danger' : undefined,
         handler: action.handler
           ? () => {
               action.handler?.()
