@@ -45,7 +45,7 @@ export async function resetPassword(auth: AuthController): Promise<void> {
     })
   } catch (error) {
     if (!isRequestFailure(error)) throw error
-    void showErrorDialog(failureText(error, { formatted: true }))
+    void showErrorDialog(failureText(error, { formatted: true, noResponse: UNKNOWN_FAILURE }))
   } finally {
     auth.isLoading = false
   }
