@@ -1,0 +1,119 @@
+import { IonicVue } from '@ionic/vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { type PageSource, usePagedList } from '@/composables/usePagedList'
+import PagedList from './PagedList.vue'
+
+const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
+
+/** Mounts a list fed by `answers`, one per request; an Error answer fails that request. */
+async function mountList(answers: Array<number[] | Error>) {
+  const pages: number[] = []
+  const source: PageSource<number> = async (page) => {
+    pages.push(page)
+    const answer = answers.shift() ?? []
+    if (answer instanceof Error) throw answer
+    return answer
+  }
+  const Screen = defineComponent(() => {
+    const list = usePagedList({ source, pageSize: 50 })
+    void list.load()
+    return () =>
+      h(PagedList<number>, { list }, { row: ({ row }: { row: number }) => h('p', `Row ${row}`) })
+  })
+  const wrapper = mount(Screen, {
+    global: { plugins: [[IonicVue, { mode: 'md' }]] },
+    attachTo: document.body,
+  })
+  await settle()
+  return { wrapper, pages }
+}
+
+async function settle() {
+  await flushPromises()
+  await vi.waitFor(() => {
+    for (const el of document.body.querySelectorAll('ion-spinner, ion-button, ion-content'))
+      if (!el.classList.contains('hydrated')) throw new Error('not hydrated yet')
+  })
+}
+
+/** Places the scroll host at `offset` of a 1000-unit-high content in its 600-unit viewport. */
+function scrollTo(host: HTMLElement, offset: number) {
+  Object.defineProperty(host, 'scrollHeight', { configurable: true, value: 1000 })
+  Object.defineProperty(host, 'scrollTop', { configurable: true, value: offset })
+  host.dispatchEvent(new Event('scroll'))
+}
+
+const hostOf = () => document.body.querySelector<HTMLElement>('.paged-list-scroll')!
+const footer = () => document.body.querySelector('.paged-list-footer')!
+
+// happy-dom lays nothing out: a phone-sized viewport and card-sized rows for the virtualiser.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('paged-list-scroll') ? 600 : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('paged-list-row') ? 84 : 0
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('PagedList', () => {
+  it('ends a full page with a spinner and asks for page 2 only at the very end', async () => {
+    const { pages } = await mountList([rowsOf(50), rowsOf(49, 50)])
+    expect(footer().querySelector('ion-spinner')).not.toBeNull()
+    scrollTo(hostOf(), 399)
+    await settle()
+    expect(pages).toEqual([1])
+    scrollTo(hostOf(), 400)
+    await settle()
+    expect(pages).toEqual([1, 2])
+    expect(footer().textContent).toContain('End of list')
+  })
+
+  it('ends a short first page with "End of list"', async () => {
+    await mountList([rowsOf(49)])
+    expect(footer().textContent).toBe('End of list')
+    expect(footer().querySelector('ion-spinner')).toBeNull()
+  })
+
+  it('keeps the DOM to a screenful however many rows are loaded', async () => {
+    await mountList([rowsOf(5000)])
+    const shown = document.body.querySelectorAll('.paged-list-row').length
+    expect(shown).toBeGreaterThan(0)
+    expect(shown).toBeLessThan(40)
+  })
+
+  it('shows "No data found" after a failed first load, and "Refresh data" loads again', async () => {
+    const { pages } = await mountList([new Error('offline'), rowsOf(3)])
+    expect(document.body.textContent).toContain('No data found')
+    const refresh = [...document.body.querySelectorAll('ion-button')].find(
+      (b) => b.textContent === 'Refresh data',
+    )!
+    refresh.click()
+    await settle()
+    expect(pages).toEqual([1, 1])
+    expect(document.body.textContent).toContain('Row 2')
+    expect(document.body.textContent).not.toContain('No data found')
+  })
+
+  it('shows a spinner alone while the first page loads', async () => {
+    const Screen = defineComponent(() => {
+      const list = usePagedList<number>({ source: () => new Promise(() => {}), pageSize: 50 })
+      void list.load()
+      return () => h(PagedList<number>, { list }, { row: () => null })
+    })
+    mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
+    await settle()
+    expect(document.body.querySelector('[aria-label="Loading"]')).not.toBeNull()
+    expect(document.body.querySelector('.paged-list-scroll')).toBeNull()
+  })
+})

@@ -1,0 +1,213 @@
+// @vitest-environment node
+import type { UseIonRouterResult } from '@ionic/vue'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
+import { AuthController } from '@/controller/AuthController'
+import { put } from '@/controller/registry'
+import { int, list, model, obj, str } from '@/models/json'
+import { bindNavigator } from '@/routes/navigation'
+import { fakes } from '../../tests/support/fakePlatform'
+import { startTestServer, type Answer } from '../../tests/support/httpServer'
+import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+
+const Item = model({ id: int('id'), name: str('name') })
+const Answer = model({
+  message: str('message'),
+  data: obj('data', model({ items: list('items', Item) })),
+})
+const goodAnswer = (...names: string[]): Answer => ({
+  body: { message: 'ok', data: { items: names.map((name, id) => ({ id, name })) } },
+})
+
+/** A screen's worth of state around the pattern, in a scope that stands for the screen. */
+function openScreen({ gated = true, path = '/items' } = {}) {
+  const items = ref<string[]>(['kept'])
+  const scope = effectScope()
+  const catalogue = scope.run(() =>
+    useCatalogue({
+      path: () => path,
+      parse: Answer.fromJson,
+      apply: (answer) => (items.value = answer.data.items.map((item) => item.name)),
+      clear: () => (items.value = []),
+      gated,
+    }),
+  )!
+  return { items, catalogue, close: () => scope.stop() }
+}
+
+function signedIn(value: boolean) {
+  const auth = put(new AuthController())
+  auth.isLoggedIn = value
+  return auth
+}
+
+function recordNavigation() {
+  const back = vi.fn()
+  bindNavigator({ canGoBack: () => true, back } as unknown as UseIonRouterResult)
+  return back
+}
+
+describe('gated loading', () => {
+  it('asks nothing while signed out and loads on every sign-in', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', goodAnswer('a', 'b'))
+    const auth = signedIn(false)
+    const { items } = openScreen()
+    await settle()
+    expect(server.requests).toHaveLength(0)
+
+    auth.isLoggedIn = true
+    await vi.waitFor(() => expect(items.value).toEqual(['a', 'b']))
+
+    auth.isLoggedIn = false
+    await settle()
+    auth.isLoggedIn = true
+    await settle()
+    expect(server.requests).toHaveLength(2)
+  })
+
+  it('loads at creation when already signed in, with the overlay up until the answer', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', goodAnswer('a'))
+    signedIn(true)
+    const { items, catalogue } = openScreen()
+    expect(catalogue.isLoading.value).toBe(true)
+    await settle()
+    expect(catalogue.isLoading.value).toBe(false)
+    expect(items.value).toEqual(['a'])
+  })
+
+  it('requests the path as built at that moment', async () => {
+    const server = await startTestServer()
+    signedIn(true)
+    openScreen({ path: cataloguePath('../user-devices', 'l1t2') })
+    await settle()
+    expect(server.requests[0]?.path).toBe('/departments/..%2Fuser-devices/l1t2')
+  })
+})
+
+describe('failures', () => {
+  it('a 422 clears the lists and its "Okay" leaves the screen', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', { status: 422, body: { message: 'Not for you.' } })
+    const back = recordNavigation()
+    signedIn(true)
+    const { items, catalogue } = openScreen()
+    await settle()
+
+    expect(items.value).toEqual([])
+    expect(catalogue.isLoading.value).toBe(false)
+    const [alert] = fakes().dialogs.alerts
+    expect(alert).toMatchObject({ title: 'Error !!', message: NO_PERMISSION })
+    expect(alert?.actions.map((a) => a.text)).toEqual(['Okay'])
+    expect(back).not.toHaveBeenCalled()
+    alert?.choose('Okay')
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    [
+      'another status',
+      { status: 500, body: { message: 'server_error happened' } },
+      '500: Server Error Happened',
+    ],
+    ['a status without a message', { status: 404, body: {} }, '404: Something Unknown Occurred'],
+    ['no answer', { drop: true }, 'Something Unknown Occurred'],
+  ] as Array<[string, Answer, string]>)(
+    '%s shows the standard dialog and keeps the lists',
+    async (_, answer, text) => {
+      const server = await startTestServer()
+      server.on('GET /items', answer)
+      const back = recordNavigation()
+      signedIn(true)
+      const { items, catalogue } = openScreen()
+      await settle()
+
+      expect(items.value).toEqual(['kept'])
+      expect(catalogue.isLoading.value).toBe(false)
+      const [alert] = fakes().dialogs.alerts
+      expect(alert).toMatchObject({ title: 'Error !!', message: text })
+      alert?.choose('Okay')
+      expect(back).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['a body of the wrong shape', { body: { message: 'ok', data: { items: [{ id: 1 }] } } }],
+    ['a body that is not JSON', { raw: 'oops' }],
+  ] as Array<[string, Answer]>)('%s is silent and keeps the lists', async (_, answer) => {
+    const server = await startTestServer()
+    server.on('GET /items', answer)
+    signedIn(true)
+    const { items, catalogue } = openScreen()
+    await settle()
+    expect(items.value).toEqual(['kept'])
+    expect(catalogue.isLoading.value).toBe(false)
+    expect(fakes().dialogs.alerts).toEqual([])
+  })
+
+  it.each([
+    ['422', { status: 422, body: { message: 'No.' } }],
+    ['500', { status: 500, body: { message: 'Boom' } }],
+    ['no answer', { drop: true }],
+  ] as Array<[string, Answer]>)(
+    'the public list loads at once and swallows %s',
+    async (_, answer) => {
+      const server = await startTestServer()
+      server.on('GET /items', answer)
+      const { items, catalogue } = openScreen({ gated: false })
+      expect(catalogue.isLoading.value).toBe(true)
+      await settle()
+      expect(server.requests).toHaveLength(1)
+      expect(items.value).toEqual(['kept'])
+      expect(catalogue.isLoading.value).toBe(false)
+      expect(fakes().dialogs.alerts).toEqual([])
+    },
+  )
+
+  it('says nothing and goes nowhere for a screen closed before the answer', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', { status: 422, body: { message: 'No.' } })
+    const back = recordNavigation()
+    signedIn(true)
+    const { close } = openScreen()
+    close()
+    await settle()
+    expect(fakes().dialogs.alerts).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+  })
+})
+
+describe('pull to refresh', () => {
+  it('clears at once, lets the indicator go before the answer, then shows the new list', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', goodAnswer('old'))
+    signedIn(true)
+    const { items, catalogue } = openScreen()
+    await settle()
+
+    server.on('GET /items', goodAnswer('new'))
+    const complete = vi.fn()
+    catalogue.refresh({ target: { complete } as unknown as EventTarget })
+    expect(items.value).toEqual([])
+    expect(complete).toHaveBeenCalledOnce()
+    expect(catalogue.isLoading.value).toBe(true)
+    await settle()
+    expect(items.value).toEqual(['new'])
+    expect(server.requests).toHaveLength(2)
+  })
+
+  it('with the server unreachable leaves the public list empty and silent', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', goodAnswer('a'))
+    const { items, catalogue } = openScreen({ gated: false })
+    await settle()
+    server.on('GET /items', { drop: true })
+    catalogue.refresh()
+    await settle()
+    expect(items.value).toEqual([])
+    expect(fakes().dialogs.alerts).toEqual([])
+  })
+})

@@ -1,0 +1,123 @@
+/**
+ * How the catalogue screens (departments, level-terms, courses, posts) load, show and refresh
+ * their lists. The screen owns its lists; this owns `isLoading`, the request and its failures.
+ */
+import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { useRoute } from 'vue-router'
+import { Api } from '@/api/Api'
+import { showErrorDialog } from '@/api/dialogs'
+import { failureText, isRequestFailure, responseOf } from '@/api/failure'
+import { AuthController } from '@/controller/AuthController'
+import { find } from '@/controller/registry'
+import { goBack } from '@/routes/navigation'
+
+export const NO_PERMISSION = '422: You do not have permission to access.'
+
+/**
+ * On an item that can be double-tapped, a tap waits this long for a second one before it counts
+ * as a single tap (the platform's usual double-tap window).
+ */
+export const DOUBLE_TAP_MS = 300
+
+export interface CatalogueSource<T> {
+  /** The request path; built as each request starts. */
+  path: () => string
+  /** Strict reading of the answer's body; a throw ends the load silently. */
+  parse: (body: unknown) => T
+  /** Replaces the screen's lists with the answer's, in one change. */
+  apply: (answer: T) => void
+  /** Empties the screen's lists. */
+  clear: () => void
+  /**
+   * Gated screens load only while signed in (at creation and each time a sign-in happens) and
+   * report server failures; the public department list loads at creation and fails silently.
+   */
+  gated: boolean
+}
+
+export interface Catalogue {
+  isLoading: Ref<boolean>
+  load: () => Promise<void>
+  /** The pull-to-refresh handler: clears, reloads and lets the pull indicator go at once. */
+  refresh: (event?: RefresherEvent) => void
+}
+
+/**
+ * "/departments/cse/l1t2": a catalogue path, for requests and routes alike. Each segment is
+ * escaped, so a parameter taken from an opened link cannot lead a request elsewhere.
+ */
+export const cataloguePath = (...segments: string[]): string =>
+  ['/departments', ...segments.map(encodeURIComponent)].join('/')
+
+/** What `ion-refresher` hands its `ionRefresh` listener. */
+export interface RefresherEvent {
+  target: EventTarget | null
+}
+
+const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== ''
+
+export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
+  const isLoading = ref(false)
+  // Once the screen is gone its answers still land, but nothing is shown or navigated for it.
+  let disposed = false
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+
+  function report(error: unknown): void {
+    if (!source.gated || disposed || !isRequestFailure(error)) return
+    if (responseOf(error)?.status === 422) {
+      source.clear()
+      void showErrorDialog(NO_PERMISSION, goBack)
+    } else {
+      void showErrorDialog(failureText(error, { formatted: true }))
+    }
+  }
+
+  async function load(): Promise<void> {
+    if (!disposed) isLoading.value = true
+    try {
+      const response = await Api().client.get<unknown>(source.path())
+      if (hasBody(response.data)) source.apply(source.parse(response.data))
+    } catch (error) {
+      report(error)
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  function refresh(event?: RefresherEvent): void {
+    isLoading.value = false
+    source.clear()
+    void load()
+    completeRefresher(event)
+  }
+
+  if (source.gated) {
+    const auth = find(AuthController)
+    watch(
+      () => auth.isLoggedIn,
+      (signedIn) => signedIn && void load(),
+    )
+    if (auth.isLoggedIn) void load()
+  } else {
+    void load()
+  }
+
+  return { isLoading, load, refresh }
+}
+
+function completeRefresher(event?: RefresherEvent): void {
+  const refresher = event?.target as { complete?: () => unknown } | null | undefined
+  void refresher?.complete?.()
+}
+
+/**
+ * The route parameters of the screen's own route. A page kept in the navigation stack would
+ * otherwise see the parameters of whatever route is on top of it.
+ */
+export function useScreenParams(): (name: string) => string {
+  const params = { ...useRoute().params }
+  return (name) => {
+    const value = params[name]
+    return (Array.isArray(value) ? value[0] : value) ?? ''
+  }
+}

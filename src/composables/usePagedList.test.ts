@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { type PageSource, usePagedList } from './usePagedList'
+
+/** A page source whose answers the test hands out one by one. */
+function fakeSource() {
+  const calls: Array<{ page: number; text: string }> = []
+  const pending: Array<{ resolve: (rows: number[] | null) => void; reject: (e: Error) => void }> =
+    []
+  const source: PageSource<number> = (page, text) => {
+    calls.push({ page, text })
+    return new Promise((resolve, reject) => pending.push({ resolve, reject }))
+  }
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return {
+    source,
+    calls,
+    /** Answers the oldest open request. */
+    async answer(rows: number[] | null) {
+      pending.shift()!.resolve(rows)
+      await settle()
+    },
+    async fail() {
+      pending.shift()!.reject(new Error('offline'))
+      await settle()
+    },
+  }
+}
+
+const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
+
+function setUp(debounceMs = 500) {
+  const server = fakeSource()
+  const scope = effectScope()
+  const list = scope.run(() => usePagedList({ source: server.source, pageSize: 50, debounceMs }))!
+  return { server, list, close: () => scope.stop() }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('paging', () => {
+  it.each([
+    [50, true],
+    [49, false],
+    [0, false],
+  ])('a first page of %i rows leaves hasMore %s', async (count, hasMore) => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(count))
+    expect(list).toMatchObject({ hasMore, isLoaded: true, isLoading: false, page: 2 })
+    expect(list.rows).toHaveLength(count)
+  })
+
+  it('loads the next page at the end and appends it, then stops once a page is short', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(50))
+    void list.loadMore()
+    expect(server.calls.at(-1)).toEqual({ page: 2, text: '' })
+    await server.answer(rowsOf(20, 50))
+    expect(list.rows).toEqual(rowsOf(70))
+    expect(list.hasMore).toBe(false)
+    await list.loadMore()
+    expect(server.calls).toHaveLength(2)
+  })
+
+  it('drops a request while one runs, a load-more included', async () => {
+    const { server, list } = setUp()
+    list.hasMore = true
+    void list.load()
+    void list.load()
+    void list.loadMore()
+    expect(server.calls).toHaveLength(1)
+    await server.answer(rowsOf(50))
+    void list.loadMore()
+    expect(server.calls).toHaveLength(2)
+  })
+
+  it('replaces the rows with a new list and counts it, so the view can scroll back up', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(50))
+    void list.loadMore()
+    await server.answer(rowsOf(50, 50))
+    expect(list.generation).toBe(1)
+    void list.load()
+    expect(server.calls.at(-1)!.page).toBe(1)
+    expect(list.rows).toHaveLength(100) // the old rows stay until the answer
+    await server.answer([7, 8])
+    expect(list.rows).toEqual([7, 8])
+    expect(list.generation).toBe(2)
+  })
+})
+
+describe('failures', () => {
+  it('keeps the rows and the page, and resets the flags', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(50))
+    void list.loadMore()
+    await server.fail()
+    expect(list).toMatchObject({ isLoaded: false, isLoading: false, hasMore: true, page: 2 })
+    expect(list.rows).toHaveLength(50)
+    void list.loadMore()
+    expect(server.calls.at(-1)!.page).toBe(2)
+  })
+
+  it('treats an answer without a body as nothing but the end of the request', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(null)
+    expect(list).toMatchObject({ isLoaded: false, isLoading: false, page: 1, rows: [] })
+  })
+
+  it('runs onSettled after every request, whatever its outcome, with the page advanced', async () => {
+    const server = fakeSource()
+    const seen: number[] = []
+    const list = usePagedList({
+      source: server.source,
+      pageSize: 30,
+      onSettled: () => seen.push(list.page),
+    })
+    void list.load()
+    await server.answer(rowsOf(30))
+    void list.load(false)
+    await server.fail()
+    expect(seen).toEqual([2, 2])
+  })
+})
+
+describe('the search box', () => {
+  it('sends one request for the whole text, the pause after the last keystroke', async () => {
+    const { server, list } = setUp()
+    list.setText('a')
+    await vi.advanceTimersByTimeAsync(300)
+    list.setText('al')
+    await vi.advanceTimersByTimeAsync(300)
+    list.setText('alg')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(server.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(server.calls).toEqual([{ page: 1, text: 'alg' }])
+  })
+
+  it('sends nothing when the box is emptied, and the last list stays', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(3))
+    list.setText('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(server.calls).toHaveLength(1)
+    expect(list.rows).toEqual(rowsOf(3))
+  })
+
+  it('searches at once without a pause, when none is configured', async () => {
+    const { server, list } = setUp(0)
+    list.setText('x')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls).toEqual([{ page: 1, text: 'x' }])
+  })
+})
+
+describe('pull to refresh', () => {
+  it('empties the box and reloads page 1 unfiltered, even while a request runs', async () => {
+    const { server, list } = setUp()
+    list.setText('alg')
+    await vi.advanceTimersByTimeAsync(500)
+    await server.answer(rowsOf(50))
+    void list.loadMore()
+    list.refresh()
+    expect(list).toMatchObject({ text: '', hasMore: true, isLoaded: false, isLoading: true })
+    expect(server.calls.at(-1)).toEqual({ page: 1, text: '' })
+    expect(server.calls).toHaveLength(3)
+  })
+})
+
+describe('a closed screen', () => {
+  it('cancels the pending search', async () => {
+    const { server, list, close } = setUp()
+    list.setText('alg')
+    close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.calls).toEqual([])
+  })
+
+  it.each([
+    ['an answer', (s: ReturnType<typeof fakeSource>) => s.answer(rowsOf(50))],
+    ['a failure', (s: ReturnType<typeof fakeSource>) => s.fail()],
+  ])('ignores %s arriving late', async (_, arrive) => {
+    const { server, list, close } = setUp()
+    void list.load()
+    close()
+    await arrive(server)
+    expect(list).toMatchObject({ rows: [], isLoading: true, isLoaded: false, page: 1 })
+  })
+})
