@@ -1,0 +1,151 @@
+import { IonicVue } from '@ionic/vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { AxiosError, type AxiosResponse } from 'axios'
+import { describe, expect, it, vi } from 'vitest'
+import { Api } from '@/api/Api'
+import type { PickedFile } from '@/platform/filePicker'
+import { packageInfo } from '@/platform/packageInfo'
+import { fakes } from '../../../tests/support/fakePlatform'
+import ReportBugPage from './reportBug.vue'
+
+const shot = (name: string, size: number, path?: string): PickedFile => ({
+  name,
+  size,
+  mimeType: 'image/png',
+  path,
+  blob: new Blob([`bytes of ${name}`], { type: 'image/png' }),
+})
+
+const failure = (status: number, data: unknown) =>
+  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status,
+    data,
+  } as AxiosResponse)
+
+async function mountPage() {
+  const post = vi.spyOn(Api().client, 'post').mockResolvedValue({ status: 201, data: {} })
+  const wrapper = mount(ReportBugPage, {
+    global: { plugins: [[IonicVue, { mode: 'md' }]] },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  const description = () => wrapper.find('textarea')
+  const page = {
+    wrapper,
+    post,
+    shown: () => wrapper.findAll('.screenshot img').map((img) => img.attributes('alt')),
+    async pick(files: PickedFile[] | null) {
+      fakes().filePicker.nextFiles = files
+      await wrapper.find('.pick').trigger('click')
+      await flushPromises()
+    },
+    async describe(text: string) {
+      await description().setValue(text)
+    },
+    description: () => (description().element as HTMLTextAreaElement).value,
+    async submit() {
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+    },
+    sentForm: () => post.mock.calls[0]?.[1] as FormData,
+  }
+  return page
+}
+
+describe('ReportBugPage', () => {
+  it('a new pick replaces the selection, a cancelled one keeps it, large files stay out', async () => {
+    const page = await mountPage()
+    await page.pick([shot('a.png', 10), shot('huge.png', 2_000_000), shot('b.jpg', 1_048_575)])
+    expect(page.shown()).toEqual(['a.png', 'b.jpg'])
+    await page.pick(null)
+    expect(page.shown()).toEqual(['a.png', 'b.jpg'])
+    await page.pick([shot('c.png', 5)])
+    expect(page.shown()).toEqual(['c.png'])
+    await page.pick([shot('d.png', 1_048_576)])
+    expect(page.shown()).toEqual([])
+    page.wrapper.unmount()
+  })
+
+  it('sends the report and one file part per screenshot, named after its path', async () => {
+    const page = await mountPage()
+    await page.pick([
+      shot('x', 10, '/storage/emulated/0/Pictures/Screenshot_1.PNG'),
+      shot('second.jpeg', 20),
+    ])
+    await page.describe('  It crashes\n')
+    await page.submit()
+
+    expect(page.post).toHaveBeenCalledTimes(1)
+    expect(page.post.mock.calls[0]?.[0]).toBe('/report-bug')
+    const form = page.sentForm()
+    expect([...form.keys()]).toEqual(['message', 'files[]', 'files[]'])
+    expect(form.get('message')).toBe(
+      '  It crashes\n  \n Device Info: \n {model: Pixel 7}' +
+        ' \n Package info \n version: 1.0.0 \n buildNumber: 7 \n buildSignature: ',
+    )
+    const parts = form.getAll('files[]') as File[]
+    expect(parts.map((p) => p.name)).toEqual(['Screenshot_1.PNG', 'second.jpeg'])
+    expect(parts.map((p) => p.type)).toEqual([
+      'application/octet-stream',
+      'application/octet-stream',
+    ])
+    expect(await parts[1]?.text()).toBe('bytes of second.jpeg')
+
+    const [alert] = fakes().dialogs.alerts
+    expect([alert?.title, alert?.message]).toEqual([
+      'Success !!',
+      'Response received successfully.',
+    ])
+    expect(page.shown()).toEqual([])
+    expect(page.description()).toBe('  It crashes\n')
+    alert?.choose('Okay')
+    await flushPromises()
+    expect(page.description()).toBe('')
+    expect(page.wrapper.text()).not.toContain('Please describe in details')
+    page.wrapper.unmount()
+  })
+
+  it('says "Unknown" about the build until the platform has answered', async () => {
+    packageInfo.set({ read: () => new Promise(() => {}) })
+    const page = await mountPage()
+    await page.describe('Blank screen')
+    await page.submit()
+    const form = page.sentForm()
+    expect([...form.keys()]).toEqual(['message'])
+    expect(form.get('message')).toMatch(
+      / \n Package info \n version: Unknown \n buildNumber: Unknown \n buildSignature: Unknown$/,
+    )
+    page.wrapper.unmount()
+  })
+
+  it('refuses an empty description without sending', async () => {
+    const page = await mountPage()
+    await page.submit()
+    expect(page.wrapper.text()).toContain('Please describe in details')
+    expect(page.post).not.toHaveBeenCalled()
+    page.wrapper.unmount()
+  })
+
+  it.each([
+    ['a server refusal', failure(422, { message: 'too_many_files' }), ['422: Too Many Files']],
+    ['an answer without a message', failure(500, {}), ['500: Something Unknown Occurred']],
+    ['no answer at all', new AxiosError('offline', 'ERR_NETWORK'), []],
+    ['an unreadable device', null, []],
+  ])('after %s the screenshots are cleared', async (_, error, messages) => {
+    const page = await mountPage()
+    if (error) page.post.mockRejectedValue(error)
+    else fakes().device.info = () => Promise.reject(new Error('no device'))
+    await page.pick([shot('a.png', 10)])
+    await page.describe('Broken')
+    await page.submit()
+    const alerts = fakes().dialogs.alerts
+    expect(alerts.map((a) => a.message)).toEqual(messages)
+    expect(page.shown()).toEqual([])
+    expect(page.wrapper.find('[role="progressbar"]').exists()).toBe(false)
+    expect(page.description()).toBe('Broken')
+    alerts[0]?.choose('Okay')
+    await flushPromises()
+    expect(page.description()).toBe(alerts.length ? '' : 'Broken')
+    page.wrapper.unmount()
+  })
+})
