@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { UseIonRouterResult } from '@ionic/vue'
+import type { RefresherCustomEvent, UseIonRouterResult } from '@ionic/vue'
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { AuthController } from '@/controller/AuthController'
@@ -190,7 +190,7 @@ describe('pull to refresh', () => {
 
     server.on('GET /items', goodAnswer('new'))
     const complete = vi.fn()
-    catalogue.refresh({ target: { complete } as unknown as EventTarget })
+    catalogue.refresh({ target: { complete } } as unknown as RefresherCustomEvent)
     expect(items.value).toEqual([])
     expect(complete).toHaveBeenCalledOnce()
     expect(catalogue.isLoading.value).toBe(true)

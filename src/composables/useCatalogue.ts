@@ -2,6 +2,7 @@
  * How the catalogue screens (departments, level-terms, courses, posts) load, show and refresh
  * their lists. The screen owns its lists; this owns `isLoading`, the request and its failures.
  */
+import type { RefresherCustomEvent } from '@ionic/vue'
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { Api } from '@/api/Api'
@@ -39,7 +40,7 @@ export interface Catalogue {
   isLoading: Ref<boolean>
   load: () => Promise<void>
   /** The pull-to-refresh handler: clears, reloads and lets the pull indicator go at once. */
-  refresh: (event?: RefresherEvent) => void
+  refresh: (event?: RefresherCustomEvent) => void
 }
 
 /**
@@ -48,11 +49,6 @@ export interface Catalogue {
  */
 export const cataloguePath = (...segments: string[]): string =>
   ['/departments', ...segments.map(encodeURIComponent)].join('/')
-
-/** What `ion-refresher` hands its `ionRefresh` listener. */
-export interface RefresherEvent {
-  target: EventTarget | null
-}
 
 const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== ''
 
@@ -84,11 +80,11 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
     }
   }
 
-  function refresh(event?: RefresherEvent): void {
+  function refresh(event?: RefresherCustomEvent): void {
     isLoading.value = false
     source.clear()
     void load()
-    completeRefresher(event)
+    void event?.target.complete()
   }
 
   if (source.gated) {
@@ -103,11 +99,6 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
   }
 
   return { isLoading, load, refresh }
-}
-
-function completeRefresher(event?: RefresherEvent): void {
-  const refresher = event?.target as { complete?: () => unknown } | null | undefined
-  void refresher?.complete?.()
 }
 
 /**
