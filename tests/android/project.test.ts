@@ -1,0 +1,166 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import config from '../../capacitor.config'
+import {
+  androidPlugins,
+  checkAndroidProject,
+  filesOnDisk,
+  withChanges,
+  type ProjectFiles,
+} from '../../scripts/android/checkProject'
+
+const MAIN = 'android/app/src/main'
+const MANIFEST = `${MAIN}/AndroidManifest.xml`
+const SETTINGS = 'android/capacitor.settings.gradle'
+const BUILD = 'android/app/capacitor.build.gradle'
+
+/**
+ * The repository as committed: what `cap sync` generates and git ignores is left out here, as
+ * a fresh clone has it; the sync's own output is checked by `npm run android:check`.
+ */
+const committed: ProjectFiles = withChanges(
+  filesOnDisk(fileURLToPath(new URL('../..', import.meta.url))),
+  {
+    [`${MAIN}/assets/capacitor.config.json`]: null,
+    [`${MAIN}/assets/capacitor.plugins.json`]: null,
+  },
+)
+
+const read = (path: string): string => committed(path) ?? ''
+const edit = (path: string, from: string | RegExp, to: string): Record<string, string> => {
+  const text = read(path)
+  const changed = text.replace(from, to)
+  if (changed === text) throw new Error(`${path} does not contain ${String(from)}`)
+  return { [path]: changed }
+}
+const packageJson = (change: (pkg: Record<string, unknown>) => void) => {
+  const pkg = JSON.parse(read('package.json')) as Record<string, unknown>
+  change(pkg)
+  return { 'package.json': JSON.stringify(pkg) }
+}
+const problemsWith = (changes: Record<string, string | null>, cfg = config) =>
+  checkAndroidProject(withChanges(committed, changes), cfg)
+
+describe('the committed Android project', () => {
+  it('is consistent with package.json and capacitor.config.ts', () => {
+    expect(checkAndroidProject(committed, config)).toEqual([])
+  })
+
+  it('registers every plugin of the platform layer, analytics included', () => {
+    expect(androidPlugins(committed).map((p) => p.name)).toEqual(
+      expect.arrayContaining([
+        '@aparajita/capacitor-secure-storage',
+        '@capacitor/device',
+        '@capacitor/app',
+        '@capacitor/preferences',
+        '@capacitor/splash-screen',
+        '@capacitor/app-launcher',
+        '@capawesome/capacitor-file-picker',
+        '@capacitor-mlkit/barcode-scanning',
+        '@capawesome/capacitor-app-update',
+        '@capacitor-firebase/analytics',
+      ]),
+    )
+  })
+})
+
+describe('the consistency check finds', () => {
+  it.each([
+    [
+      'a plugin that was added to package.json but not synced',
+      edit(SETTINGS, /include ':capacitor-device'\n.*\n/, ''),
+      'capacitor.settings.gradle lacks capacitor-device',
+    ],
+    [
+      'a plugin that is linked but not compiled in',
+      edit(BUILD, /.*project\(':capacitor-preferences'\)\n/, ''),
+      'capacitor.build.gradle lacks capacitor-preferences',
+    ],
+    [
+      'a plugin that was removed from package.json but is still linked',
+      packageJson((pkg) => delete (pkg.dependencies as Record<string, string>)['@capacitor/app']),
+      'capacitor.settings.gradle has capacitor-app',
+    ],
+    [
+      'a synced plugin list that is out of date',
+      { [`${MAIN}/assets/capacitor.plugins.json`]: '[{"pkg":"@capacitor/app"}]' },
+      'capacitor.plugins.json lacks @capacitor/device',
+    ],
+    [
+      'a version the version code cannot carry',
+      packageJson((pkg) => (pkg.version = '1.0.0-beta.1')),
+      'is not MAJOR.MINOR.PATCH',
+    ],
+    [
+      'a version part beyond its three digits',
+      packageJson((pkg) => (pkg.version = '1.1000.0')),
+      'does not fit an Android version code',
+    ],
+  ])('%s', (_, changes, problem) => {
+    expect(problemsWith(changes).join('\n')).toContain(problem)
+  })
+
+  it.each([
+    [
+      'a permission asked for by the app',
+      edit(MANIFEST, '<uses-permission android:name="android.permission.INTERNET" />', '$&\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />'),
+      'the app would hold the permission android.permission.READ_MEDIA_IMAGES',
+    ],
+    [
+      'a plugin permission that is no longer stripped',
+      edit(MANIFEST, /<uses-permission android:name="android.permission.CAMERA" tools:node="remove" \/>/, ''),
+      'does not strip the camera permission',
+    ],
+    [
+      'cleartext allowed in the manifest',
+      edit(MANIFEST, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'),
+      'usesCleartextTraffic',
+    ],
+    [
+      'cleartext allowed by the network security config',
+      edit(`${MAIN}/res/xml/network_security_config.xml`, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      'permits cleartext traffic',
+    ],
+    [
+      'a missing network security config',
+      { [`${MAIN}/res/xml/network_security_config.xml`]: null },
+      'names no network security config',
+    ],
+    [
+      'backups of Android 11 and older that carry the session',
+      edit(`${MAIN}/res/xml/backup_rules.xml`, /<exclude[^>]*\/>/, ''),
+      'fullBackupContent) do not exclude WSSecureStorageSharedPreferences.xml',
+    ],
+    [
+      'a transfer to a new phone that carries the session',
+      edit(`${MAIN}/res/xml/data_extraction_rules.xml`, /(<device-transfer>)[\s\S]*?(<\/device-transfer>)/, '$1$2'),
+      'data extraction rules (device-transfer) do not exclude',
+    ],
+  ])('%s', (_, changes, problem) => {
+    expect(problemsWith(changes).join('\n')).toContain(problem)
+  })
+
+  it('a plugin that starts asking for a permission the app does not strip', () => {
+    const filePicker = 'node_modules/@capawesome/capacitor-file-picker/android/src/main/AndroidManifest.xml'
+    const changes = edit(filePicker, '</manifest>', '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>')
+    expect(problemsWith(changes)).toContain(
+      'the app would hold the permission android.permission.READ_EXTERNAL_STORAGE',
+    )
+  })
+
+  it.each([
+    ['an http scheme', { ...config, server: { ...config.server, androidScheme: 'http' } }, 'androidScheme is not https'],
+    ['WebView debugging in release', { ...config, android: { webContentsDebuggingEnabled: true } }, 'WebView debugging'],
+    ['a launch screen that hides by itself', { ...config, plugins: { SplashScreen: { launchAutoHide: true } } }, 'launch screen hides by itself'],
+  ])('%s in capacitor.config.ts', (_, cfg, problem) => {
+    expect(problemsWith({}, cfg).join('\n')).toContain(problem)
+  })
+
+  it('a synced configuration that capacitor.config.ts has moved on from', () => {
+    const stale = JSON.stringify({ ...config, appId: 'org.example.old' })
+    expect(problemsWith({ [`${MAIN}/assets/capacitor.config.json`]: stale }).join('\n')).toContain(
+      'capacitor.config.json is stale',
+    )
+  })
+})
