@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const LABELS = ['Home', 'Department', 'Books', 'Softwares', 'Profile', 'More']
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
+const pane = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`)
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => window.dispatchEvent(new Event('quillora:back')))
+
+test('six equal icon items, the dashboard first, the others shown in place', async ({ page }) => {
+  await page.goto('/')
+  const widths = []
+  for (const label of LABELS) {
+    const item = tab(page, label)
+    await expect(item).toBeVisible()
+    await expect(item).toHaveText(/^\S$/)
+    widths.push(Math.round((await item.boundingBox())!.width))
+  }
+  expect(new Set(widths).size).toBe(1)
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page')
+  await expect(pane(page, 'Home')).toBeVisible()
+
+  await tab(page, 'Profile').click()
+  await expect(tab(page, 'Profile')).toHaveAttribute('aria-current', 'page')
+  await expect(pane(page, 'Profile')).toBeVisible()
+  await expect(pane(page, 'Home')).toBeHidden()
+  await expect(page).toHaveURL(/\/$/)
+})
+
+test('switching tabs keeps each tab as it was', async ({ page }) => {
+  await page.goto('/')
+  await tab(page, 'Books').click()
+  const search = pane(page, 'Books').locator('input').first()
+  await search.fill('graph')
+  await pane(page, 'Books').evaluate(
+    (el) => ((el.firstElementChild as HTMLElement).dataset.kept = 'yes'),
+  )
+
+  await tab(page, 'Department').click()
+  await expect(pane(page, 'Books')).toBeHidden()
+  await tab(page, 'Books').click()
+  await expect(search).toHaveValue('graph')
+  await expect(pane(page, 'Books').locator('> [data-kept="yes"]')).toHaveCount(1)
+})
+
+test('the search button opens the search page; back returns to the same tab', async ({ page }) => {
+  await page.goto('/')
+  await tab(page, 'Books').click()
+  await page.getByRole('button', { name: 'Search' }).click()
+  await expect(page).toHaveURL(/\/search$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+  await expect(tab(page, 'Books')).toHaveAttribute('aria-current', 'page')
+  await expect(pane(page, 'Books')).toBeVisible()
+})
+
+test('the back key asks once, and a second press within 2 seconds leaves', async ({ page }) => {
+  await page.goto('/')
+  await expect(tab(page, 'Home')).toBeVisible()
+  await page.evaluate(() => {
+    window.addEventListener('quillora:exit', () => document.body.setAttribute('data-exits', 'left'))
+  })
+  await page.waitForTimeout(2100)
+  await pressBack(page)
+  await expect(page.getByText('Press the back button again to exist the app')).toBeVisible()
+  await expect(page.locator('body')).not.toHaveAttribute('data-exits', 'left')
+  await pressBack(page)
+  await expect(page.locator('body')).toHaveAttribute('data-exits', 'left')
+})
