@@ -6,6 +6,7 @@ import { Api } from '@/api/Api'
 import type { PickedFile } from '@/platform/filePicker'
 import { packageInfo } from '@/platform/packageInfo'
 import { fakes } from '../../../tests/support/fakePlatform'
+import { latin1, partsOf } from '../../../tests/support/multipart'
 import ReportBugPage from './reportBug.vue'
 
 const shot = (name: string, size: number, path?: string): PickedFile => ({
@@ -47,7 +48,15 @@ async function mountPage() {
       await wrapper.find('form').trigger('submit')
       await flushPromises()
     },
-    sentForm: () => post.mock.calls[0]?.[1] as FormData,
+    /** The parts of the one request sent. */
+    async sentParts() {
+      expect(post).toHaveBeenCalledTimes(1)
+      const [path, body, config] = post.mock.calls[0]!
+      expect(path).toBe('/report-bug')
+      const contentType = String((config?.headers as Record<string, string>)['Content-Type'])
+      expect(contentType).toMatch(/^multipart\/form-data; boundary=/)
+      return partsOf(await latin1(body as Blob), contentType)
+    },
   }
   return page
 }
@@ -75,21 +84,17 @@ describe('ReportBugPage', () => {
     await page.describe('  It crashes\n')
     await page.submit()
 
-    expect(page.post).toHaveBeenCalledTimes(1)
-    expect(page.post.mock.calls[0]?.[0]).toBe('/report-bug')
-    const form = page.sentForm()
-    expect([...form.keys()]).toEqual(['message', 'files[]', 'files[]'])
-    expect(form.get('message')).toBe(
+    const parts = await page.sentParts()
+    expect(parts.map((p) => [p.name, p.filename, p.type])).toEqual([
+      ['message', undefined, undefined],
+      ['files[]', 'Screenshot_1.PNG', 'application/octet-stream'],
+      ['files[]', 'second.jpeg', 'application/octet-stream'],
+    ])
+    expect(parts[0]?.body).toBe(
       '  It crashes\n  \n Device Info: \n {model: Pixel 7}' +
         ' \n Package info \n version: 1.0.0 \n buildNumber: 7 \n buildSignature: ',
     )
-    const parts = form.getAll('files[]') as File[]
-    expect(parts.map((p) => p.name)).toEqual(['Screenshot_1.PNG', 'second.jpeg'])
-    expect(parts.map((p) => p.type)).toEqual([
-      'application/octet-stream',
-      'application/octet-stream',
-    ])
-    expect(await parts[1]?.text()).toBe('bytes of second.jpeg')
+    expect(parts[2]?.body).toBe('bytes of second.jpeg')
 
     const [alert] = fakes().dialogs.alerts
     expect([alert?.title, alert?.message]).toEqual([
@@ -110,9 +115,9 @@ describe('ReportBugPage', () => {
     const page = await mountPage()
     await page.describe('Blank screen')
     await page.submit()
-    const form = page.sentForm()
-    expect([...form.keys()]).toEqual(['message'])
-    expect(form.get('message')).toMatch(
+    const parts = await page.sentParts()
+    expect(parts.map((p) => p.name)).toEqual(['message'])
+    expect(parts[0]?.body).toMatch(
       / \n Package info \n version: Unknown \n buildNumber: Unknown \n buildSignature: Unknown$/,
     )
     page.wrapper.unmount()

@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test'
+import { partsOf, type SentPart } from '../tests/support/multipart'
+import { expect, test } from './fixtures'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/**
+ * Records the bodies the page hands to fetch for "/report-bug" (they leave the page as blobs,
+ * which the browser's request log does not show); the requests still go to the server.
+ */
+async function recordReports(page: Page): Promise<() => Promise<SentPart[][]>> {
+  await page.addInitScript(() => {
+    const sent: Array<{ contentType: string; body: string }> = []
+    Object.assign(window, { sentReports: sent })
+    const send = window.fetch.bind(window)
+    window.fetch = async (input, init) => {
+      const request = input instanceof Request ? input : new Request(input, init)
+      if (new URL(request.url).pathname.endsWith('/report-bug')) {
+        const bytes = new Uint8Array(await request.clone().arrayBuffer())
+        let body = ''
+        for (const byte of bytes) body += String.fromCharCode(byte)
+        sent.push({ contentType: request.headers.get('content-type') ?? '', body })
+      }
+      return send(input, init)
+    }
+  })
+  return async () => {
+    const sent = await page.evaluate(
+      () =>
+        (window as unknown as { sentReports: Array<{ contentType: string; body: string }> })
+          .sentReports,
+    )
+    return sent.map(({ body, contentType }) => partsOf(body, contentType))
+  }
+}
+
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint })
+
+test.describe('contact page', () => {
+  // The browser logs every refused or unanswered request; the page itself handles them.
+  test.use({ expectedConsoleErrors: [/^Failed to load resource: /] })
+
+  test('checks every field, then sends the texts exactly as typed', async ({ page }) => {
+    await page.goto('/contact')
+    await expect(page.getByText('Get In Touch')).toBeVisible()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    for (const message of [
+      'Please enter your name',
+      'Please enter your email',
+      'Please enter subject',
+      'Please type your message',
+    ])
+      await expect(page.getByText(message)).toBeVisible()
+
+    await field(page, 'Your Email Address').fill('first+tag@mail.com')
+    await expect(page.getByText('Please enter a valid email')).toBeVisible()
+    await field(page, 'Your Email Address').fill('student@mail.ac.bd')
+    await expect(page.getByText('Please enter a valid email')).toBeHidden()
+
+    await field(page, 'Your Name').fill('  Ayesha Rahman ')
+    await field(page, 'Email Subject').fill('Missing notes ')
+    await field(page, 'Message..').fill(' Line one\nLine two ')
+    const sent = page.waitForRequest('**/api/v1/submit-response')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    expect((await sent).postDataJSON()).toEqual({
+      name: '  Ayesha Rahman ',
+      email: 'student@mail.ac.bd',
+      subject: 'Missing notes ',
+      body: ' Line one\nLine two ',
+    })
+    const dialog = page.getByRole('alertdialog')
+    await expect(dialog).toContainText('Success !!')
+    await expect(dialog).toContainText('Response received successfully.')
+    await dialog.getByRole('button', { name: 'Okay' }).click()
+    for (const hint of ['Your Name', 'Your Email Address', 'Email Subject', 'Message..'])
+      await expect(field(page, hint)).toHaveValue('')
+    await expect(page.getByText('Please enter your name')).toBeHidden()
+  })
+
+  test('a refusal shows the formatted error and keeps the text; no answer shows nothing', async ({
+    page,
+  }) => {
+    await page.goto('/contact')
+    // Blanks pass the app's check but not the server's.
+    await field(page, 'Your Name').fill('   ')
+    await field(page, 'Your Email Address').fill('student@mail.com')
+    await field(page, 'Email Subject').fill('Hello')
+    await field(page, 'Message..').fill('Hi')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    const dialog = page.getByRole('alertdialog')
+    await expect(dialog).toContainText('Error !!')
+    await expect(dialog).toContainText('422: The Name Field Is Required.')
+    await dialog.getByRole('button', { name: 'Okay' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(field(page, 'Your Name')).toHaveValue('   ')
+
+    await page.route('**/api/v1/submit-response', (route) => route.abort('internetdisconnected'))
+    await field(page, 'Your Name').fill('Ayesha')
+    const failed = page.waitForEvent('requestfailed')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await failed
+    await expect(page.getByRole('progressbar')).toBeHidden()
+    await expect(dialog).toBeHidden()
+    await expect(field(page, 'Message..')).toHaveValue('Hi')
+  })
+})
+
+test.describe('bug report page', () => {
+  test('sends the description and the small screenshots as named file parts', async ({ page }) => {
+    const reports = await recordReports(page)
+    await page.goto('/reportBug')
+    await expect(page.getByText('Report bug')).toBeVisible()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Please describe in details')).toBeVisible()
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Select Screenshots' }).click()
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'first.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(1_048_576) },
+      { name: 'Second.PNG', mimeType: 'image/png', buffer: PNG },
+    ])
+    const grid = page.getByRole('list', { name: 'Chosen screenshots' })
+    await expect(grid.getByRole('img')).toHaveCount(2)
+    await expect(grid.getByRole('img').nth(1)).toHaveAttribute('alt', 'Second.PNG')
+
+    await field(page, 'Describe in details').fill('Search shows nothing\nafter a filter')
+    const answer = page.waitForResponse('**/api/v1/report-bug')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    expect((await answer).status()).toBe(201)
+    const [parts = [], ...others] = await reports()
+    expect(others).toEqual([])
+    expect(parts.map((p) => [p.name, p.filename, p.type])).toEqual([
+      ['message', undefined, undefined],
+      ['files[]', 'first.png', 'application/octet-stream'],
+      ['files[]', 'Second.PNG', 'application/octet-stream'],
+    ])
+    const message = parts[0]!.body
+    expect(message).toMatch(/^Search shows nothing\nafter a filter {2}\n Device Info: \n \{/)
+    expect(message).toMatch(
+      /\} \n Package info \n version: 1\.0\.0 \n buildNumber: 1 \n buildSignature: $/,
+    )
+    expect(parts[1]!.body).toBe(PNG.toString('latin1'))
+
+    const dialog = page.getByRole('alertdialog')
+    await expect(dialog).toContainText('Response received successfully.')
+    await expect(grid).toBeHidden()
+    await dialog.getByRole('button', { name: 'Okay' }).click()
+    await expect(field(page, 'Describe in details')).toHaveValue('')
+    await expect(page.getByText('Please describe in details')).toBeHidden()
+  })
+
+  test('a report without screenshots carries only the message', async ({ page }) => {
+    const reports = await recordReports(page)
+    await page.goto('/reportBug')
+    await field(page, 'Describe in details').fill('The dark theme flickers')
+    const answer = page.waitForResponse('**/api/v1/report-bug')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    expect((await answer).status()).toBe(201)
+    const [parts = [], ...others] = await reports()
+    expect(others).toEqual([])
+    expect(parts.map((p) => p.name)).toEqual(['message'])
+    await expect(page.getByRole('alertdialog')).toContainText('Success !!')
+  })
+})
