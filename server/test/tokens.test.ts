@@ -17,6 +17,9 @@ const protectedRequests: [method: string, path: string, json?: unknown][] = [
   ['GET', searchQuery({ q: 'notes' })],
   ['GET', '/courses'],
   ['GET', `/softwares${pagedQuery}`],
+  // The token is checked before the input, so a stranger learns nothing about validation.
+  ['GET', '/search?page=0'],
+  ['DELETE', '/user-devices/abc'],
   [
     'POST',
     '/reset-user-password',

@@ -216,9 +216,14 @@ CREATE TABLE IF NOT EXISTS search_entries (
   created_at TEXT NOT NULL,
   UNIQUE (kind, ref_id)
 );
+-- One column each: SQLite appends the id to every index, so an equality filter on any one of
+-- them walks its entries newest first and can stop at the page size.
 CREATE INDEX IF NOT EXISTS search_by_kind ON search_entries (kind);
-CREATE INDEX IF NOT EXISTS search_by_department ON search_entries (department_slug, level_term_slug);
+CREATE INDEX IF NOT EXISTS search_by_department ON search_entries (department_slug);
+CREATE INDEX IF NOT EXISTS search_by_level_term ON search_entries (level_term_slug);
 CREATE INDEX IF NOT EXISTS search_by_course ON search_entries (course_id);
+CREATE INDEX IF NOT EXISTS search_by_course_slug ON search_entries (course_slug);
+CREATE INDEX IF NOT EXISTS search_by_course_title ON search_entries (course_title COLLATE NOCASE);
 
 CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5 (
   name, content = 'search_entries', content_rowid = 'id', tokenize = 'trigram'

@@ -16,45 +16,85 @@ export interface SearchFilters {
   viewerDepartment: string | null
 }
 
+/** Below this many entries a filter is narrow enough to test the names one by one. */
+const narrowFilter = 500
+
+const columns = `e.ref_id AS id, e.name, e.author, e.department_slug, e.level_term_slug,
+  e.course_id, e.kind AS post_type, e.link, e.description, e.created_at`
+
+function departmentIsOpen(db: Db, slug: string, viewer: string | null): boolean {
+  const row = db
+    .prepare<[string], { audience: string }>(
+      'SELECT can_be_accessed_by AS audience FROM departments WHERE slug = ?',
+    )
+    .get(slug)
+  return row !== undefined && (row.audience === 'all' || row.audience === viewer)
+}
+
 /** An FTS5 phrase: the text in double quotes, its own quotes doubled. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 /**
- * Newest entries first. Names are matched anywhere, ignoring case: through the trigram index
- * when the text has three characters or more, by a plain scan for shorter texts (the trigram
- * index cannot serve them).
+ * Newest entries first; the text matches names anywhere, ignoring case. Three plans, picked
+ * by what is cheapest: a narrow filter is walked through its index with a plain name test; a
+ * text of three characters or more otherwise walks the trigram index newest first; a shorter
+ * text (which trigrams cannot serve) walks the entries newest first. Each stops at the page.
  */
 export function searchEntries(db: Db, filters: SearchFilters) {
-  const where = ["(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)"]
+  const postOnly = filters.dept || filters.levelTerm || filters.courseId || filters.courseSlug
+  // Books and software belong to no course, and a closed department shows nothing: answering
+  // at once spares a walk over entries that can never match.
+  if (postOnly && (filters.contentType === 'book' || filters.contentType === 'software')) return []
+  if (filters.dept && !departmentIsOpen(db, filters.dept, filters.viewerDepartment)) return []
+
+  const conditions: string[] = []
+  if (filters.dept) conditions.push('e.department_slug = @dept')
+  if (filters.levelTerm) conditions.push('e.level_term_slug = @levelTerm')
+  if (filters.courseId) conditions.push('e.course_id = @courseId')
+  if (filters.courseSlug) conditions.push('e.course_slug = @courseSlug')
+  if (filters.courseTitle) conditions.push('e.course_title = @courseTitle COLLATE NOCASE')
+  if (filters.contentType) conditions.push('e.kind = @contentType')
+  conditions.push("(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)")
+
   const q = filters.q.trim()
-  if ([...q].length >= 3)
-    where.push('e.id IN (SELECT rowid FROM search_fts WHERE search_fts MATCH @match)')
-  else if (q) where.push("e.name LIKE @like ESCAPE '\\'")
-  if (filters.dept) where.push('e.department_slug = @dept')
-  if (filters.levelTerm) where.push('e.level_term_slug = @levelTerm')
-  if (filters.courseId) where.push('e.course_id = @courseId')
-  if (filters.courseSlug) where.push('e.course_slug = @courseSlug')
-  if (filters.courseTitle) where.push('e.course_title = @courseTitle COLLATE NOCASE')
-  if (filters.contentType) where.push('e.kind = @contentType')
   const [level = '', term = ''] = filters.levelTerm.split('-')
+  const params = {
+    viewer: filters.viewerDepartment,
+    dept: filters.dept,
+    levelTerm: `l${level}t${term}`,
+    courseId: filters.courseId ? Number(filters.courseId) : null,
+    courseSlug: filters.courseSlug,
+    courseTitle: filters.courseTitle,
+    contentType: filters.contentType,
+    match: phrase(q),
+    like: containsPattern(q),
+    limit: filters.perPage,
+    offset: (filters.page - 1) * filters.perPage,
+  }
+  const filtered = conditions.join(' AND ')
+  const page = 'LIMIT @limit OFFSET @offset'
+
+  const isNarrow =
+    conditions.length > 1 &&
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
+        )
+        .get(params) as { count: number }
+    ).count < narrowFilter
+  if ([...q].length >= 3 && !isNarrow) {
+    return db
+      .prepare(
+        `SELECT ${columns} FROM search_fts f JOIN search_entries e ON e.id = f.rowid
+         WHERE search_fts MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
+      )
+      .all(params)
+  }
+  const byName = q ? " AND e.name LIKE @like ESCAPE '\\'" : ''
   return db
     .prepare(
-      `SELECT e.ref_id AS id, e.name, e.author, e.department_slug, e.level_term_slug, e.course_id,
-         e.kind AS post_type, e.link, e.description, e.created_at
-       FROM search_entries e WHERE ${where.join(' AND ')}
-       ORDER BY e.id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT ${columns} FROM search_entries e WHERE ${filtered}${byName} ORDER BY e.id DESC ${page}`,
     )
-    .all({
-      viewer: filters.viewerDepartment,
-      match: phrase(q),
-      like: containsPattern(q),
-      dept: filters.dept,
-      levelTerm: `l${level}t${term}`,
-      courseId: filters.courseId ? Number(filters.courseId) : null,
-      courseSlug: filters.courseSlug,
-      courseTitle: filters.courseTitle,
-      contentType: filters.contentType,
-      limit: filters.perPage,
-      offset: (filters.page - 1) * filters.perPage,
-    })
+    .all(params)
 }

@@ -41,5 +41,6 @@ export async function seedDemoData(db: Db, demoPassword: string): Promise<boolea
       newMarker,
     )
   })()
+  db.exec('ANALYZE')
   return true
 }

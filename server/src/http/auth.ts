@@ -47,6 +47,6 @@ export function requireUser(db: Db) {
 
 /** The signed-in account of a route guarded by requireUser. */
 export function currentUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw new Error('route is missing its requireUser guard')
+  if (!request.user) throw new Error('route is missing its requireUser hook')
   return request.user
 }

@@ -30,7 +30,7 @@ const activityColumns = { created_at: 'created_at', activity: 'activity' }
 export function activityRoutes(app: FastifyInstance, { db }: Context): void {
   app.post<{ Body: ActivityBody }>(
     '/submit-activity',
-    { preHandler: optionalUser(db), schema: { body: activitySchema } },
+    { onRequest: optionalUser(db), schema: { body: activitySchema } },
     async (request, reply) => {
       const body = request.body
       // The causer is whoever the token names; a causer_id alone proves nothing, so records
@@ -58,7 +58,7 @@ export function activityRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: PagedQuery }>(
     '/user-activity',
     {
-      preHandler: requireUser(db),
+      onRequest: requireUser(db),
       schema: { querystring: pagedQuerySchema(Object.keys(activityColumns)) },
     },
     async (request) => {

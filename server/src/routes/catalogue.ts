@@ -127,7 +127,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { department: string } }>(
     '/departments/:department',
-    { preHandler: guard, schema: { params: paramsSchema('department') } },
+    { onRequest: guard, schema: { params: paramsSchema('department') } },
     async (request, reply) => {
       const path = new CataloguePath(db, reply)
       const department = path.department(request.params.department, currentUser(request))
@@ -143,7 +143,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { department: string; levelTerm: string } }>(
     '/departments/:department/:levelTerm',
-    { preHandler: guard, schema: { params: paramsSchema('department', 'levelTerm') } },
+    { onRequest: guard, schema: { params: paramsSchema('department', 'levelTerm') } },
     async (request, reply) => {
       const path = new CataloguePath(db, reply)
       const department = path.department(request.params.department, currentUser(request))
@@ -168,7 +168,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { department: string; levelTerm: string; course: string } }>(
     '/departments/:department/:levelTerm/:course',
-    { preHandler: guard, schema: { params: paramsSchema('department', 'levelTerm', 'course') } },
+    { onRequest: guard, schema: { params: paramsSchema('department', 'levelTerm', 'course') } },
     async (request, reply) => {
       const path = new CataloguePath(db, reply)
       const department = path.department(request.params.department, currentUser(request))

@@ -31,7 +31,7 @@ const loginColumns = { updated_at: 'updated_at', device: 'device', user_ip: 'use
 export function deviceRoutes(app: FastifyInstance, { db }: Context): void {
   const guard = requireUser(db)
 
-  app.get('/user-devices', { preHandler: guard }, async (request) => {
+  app.get('/user-devices', { onRequest: guard }, async (request) => {
     const user = currentUser(request)
     const devices = db
       .prepare(`SELECT ${deviceColumns} FROM user_devices WHERE user_id = ? ORDER BY id`)
@@ -70,7 +70,7 @@ export function deviceRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: DeviceBody }>(
     '/user-devices',
-    { preHandler: guard, schema: { body: deviceSchema } },
+    { onRequest: guard, schema: { body: deviceSchema } },
     async (request, reply) => {
       const user = currentUser(request)
       const fingerprint = request.body.fingerprint?.trim()
@@ -98,7 +98,7 @@ export function deviceRoutes(app: FastifyInstance, { db }: Context): void {
   app.delete<{ Params: { id: number } }>(
     '/user-devices/:id',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         params: {
           type: 'object',
@@ -120,7 +120,7 @@ export function deviceRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: PagedQuery }>(
     '/user-logins',
-    { preHandler: guard, schema: { querystring: pagedQuerySchema(Object.keys(loginColumns)) } },
+    { onRequest: guard, schema: { querystring: pagedQuerySchema(Object.keys(loginColumns)) } },
     async (request) => {
       const user = currentUser(request)
       const query = request.query

@@ -70,7 +70,7 @@ export function feedbackRoutes(app: FastifyInstance, { db, uploadsDir }: Context
     },
   )
 
-  app.post('/report-bug', { preHandler: optionalUser(db) }, async (request, reply) => {
+  app.post('/report-bug', { onRequest: optionalUser(db) }, async (request, reply) => {
     if (!request.isMultipart())
       return fail(reply, 422, 'The report must be sent as a multipart form.')
     let message = ''

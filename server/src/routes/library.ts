@@ -43,7 +43,7 @@ export function libraryRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: PagedQuery }>(
     '/softwares',
-    { preHandler: requireUser(db), schema: { querystring } },
+    { onRequest: requireUser(db), schema: { querystring } },
     async (request) =>
       pagedLibrary(
         db,

@@ -118,7 +118,7 @@ export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): v
   app.post<{ Body: ChangeBody }>(
     '/reset-user-password',
     {
-      preHandler: requireUser(db),
+      onRequest: requireUser(db),
       schema: {
         body: {
           type: 'object',

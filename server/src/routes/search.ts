@@ -38,7 +38,7 @@ export function searchRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: SearchQuery }>(
     '/search',
-    { preHandler: guard, schema: { querystring: searchQuerySchema } },
+    { onRequest: guard, schema: { querystring: searchQuerySchema } },
     async (request) => {
       const query = request.query
       return searchEntries(db, {
@@ -56,7 +56,7 @@ export function searchRoutes(app: FastifyInstance, { db }: Context): void {
     },
   )
 
-  app.get('/courses', { preHandler: guard }, async () => {
+  app.get('/courses', { onRequest: guard }, async () => {
     const rows = db
       .prepare<
         [],

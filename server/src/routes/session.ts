@@ -71,7 +71,7 @@ export function sessionRoutes(app: FastifyInstance, { db }: Context): void {
     },
   )
 
-  app.get('/logout', { preHandler: requireUser(db) }, async (request) => {
+  app.get('/logout', { onRequest: requireUser(db) }, async (request) => {
     const user = currentUser(request)
     db.transaction(() => {
       db.prepare('DELETE FROM access_tokens WHERE id = ?').run(request.tokenId)
