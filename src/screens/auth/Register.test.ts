@@ -1,6 +1,6 @@
 import { IonicVue } from '@ionic/vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { settings } from '@/settings'
@@ -18,6 +18,7 @@ async function openForm(halls: string[] = ['Zia Hall', 'Amar Ekushey Hall']) {
     global: { plugins: [[IonicVue, { mode: 'md' }]], stubs: { IonBackButton: true } },
     attachTo: document.body,
   })
+  onTestFinished(() => wrapper.unmount())
   await flushPromises()
   const form = {
     auth,
