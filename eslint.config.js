@@ -22,6 +22,8 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Ionic's components are web components: their named slots are the DOM's slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
       'no-restricted-imports': [
         'error',
         {
