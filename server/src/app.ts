@@ -75,7 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close()
     if (uploads.temporary) rmSync(uploads.path, { recursive: true, force: true })
   })
-  if (await seedDemoData(db, demoPassword)) app.log.info('demo data written')
+  if (await seedDemoData(db, demoPassword))
+    app.log.info('demo accounts set up with the demo password')
 
   const context: Context = {
     db,

@@ -93,6 +93,7 @@ describe('bug reports', () => {
   it.each([
     ['without a message', () => report([], null)],
     ['with a blank message', () => report([], '   ')],
+    ['with a message over 64 KiB', () => report([], 'x'.repeat(64 * 1024 + 1))],
     ['sent as JSON', () => server.call('POST', '/report-bug', { json: { message: 'hi' } })],
   ])('refuses a report %s with 422', async (_case, send) => {
     expect(await send()).toEqual({ status: 422, body: { message: expect.any(String) } })

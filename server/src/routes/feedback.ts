@@ -81,7 +81,9 @@ export function feedbackRoutes(app: FastifyInstance, { db, uploadsDir }: Context
       // leaves no files behind; after a refusal the rest of the form is still drained.
       for await (const part of request.parts()) {
         if (part.type === 'field') {
-          if (part.fieldname === 'message' && typeof part.value === 'string') message = part.value
+          if (part.fieldname !== 'message') continue
+          if (part.valueTruncated) refusal = 'The message is too long.'
+          else if (typeof part.value === 'string') message = part.value
           continue
         }
         const bytes = await part.toBuffer()
