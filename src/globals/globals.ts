@@ -3,6 +3,7 @@ import { downloadItem, postActivity } from './activity'
 import { getIcon } from './deviceIcon'
 import { formatLevelTermString, generateCourseName, getRounded } from './format'
 import { launchURL } from './links'
+import { formatSearchString, getDeptString, getValue, saveSearchActivity } from './search'
 import { formatText, toCapitalized, toTitleCase } from './text'
 
 export const Globals = {
@@ -16,4 +17,8 @@ export const Globals = {
   formatLevelTermString,
   getRounded,
   getIcon,
+  formatSearchString,
+  getDeptString,
+  getValue,
+  saveSearchActivity,
 }
