@@ -83,40 +83,52 @@ test('the dashboard shows the server counts, quote and testimonials', async ({ p
   expect(overflow).toBe(0)
 })
 
-/**
- * Answers that fail without the browser logging a network error: one that never comes, one
- * that is not JSON, and one without a body.
- */
+/** Answers that fail: no network, an error status, one that never comes, one that is not JSON. */
 const failing: Record<string, (route: Route) => Promise<void> | void> = {
-  '/count-data': () => {},
-  '/quote': (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' }),
-  '/testimonials': (route) => route.fulfill({ status: 200, body: '' }),
+  '/count-data': (route) => route.abort('internetdisconnected'),
+  '/quote': (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+  '/testimonials': () => {},
 }
+const notJson = (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' })
 
-test('after a reload with the dashboard requests failing, the last answers are shown', async ({
-  page,
-}) => {
-  const shown = await openDashboard(page)
-  await expectShown(page, shown)
+test.describe('with the dashboard requests failing', () => {
+  test.use({
+    expectedConsoleErrors: [
+      /Failed to load resource: (net::ERR_INTERNET_DISCONNECTED|.*status of 500)/,
+    ],
+  })
 
-  for (const [path, answer] of Object.entries(failing)) {
-    await page.route(`**/api/v1${path}`, answer)
-  }
-  await page.reload()
-  await expectShown(page, shown)
-})
+  test('after a reload, the last answers are shown', async ({ page }) => {
+    const shown = await openDashboard(page)
+    await expectShown(page, shown)
 
-test('a first start without answers shows empty boxes and no quote', async ({ page }) => {
-  for (const [path, answer] of Object.entries(failing)) {
-    await page.route(`**/api/v1${path}`, answer)
-  }
-  await page.goto('/')
-  await expect(page.getByRole('heading', { name: 'Quillora' })).toBeVisible()
-  for (const label of ['Students', 'Books', 'Softwares', 'Downloads']) {
-    await expect(box(page, label).locator('.value')).toHaveText('')
-  }
-  await expect(page.locator('.quote')).toHaveCount(0)
-  await expect(page.locator('.swiper-slide')).toHaveCount(0)
+    for (const [path, answer] of Object.entries(failing)) {
+      await page.route(`**/api/v1${path}`, answer)
+    }
+    await page.reload()
+    await expectShown(page, shown)
+
+    await page.route('**/api/v1/testimonials', notJson)
+    await page.reload()
+    await expectShown(page, shown)
+  })
+
+  test('a first start shows empty boxes, the pin hint and no quote', async ({ page }) => {
+    for (const [path, answer] of Object.entries(failing)) {
+      await page.route(`**/api/v1${path}`, answer)
+    }
+    await page.goto('/')
+    await expect(page.getByRole('heading', { name: 'Quillora' })).toBeVisible()
+    for (const label of ['Students', 'Books', 'Softwares', 'Downloads']) {
+      await expect(box(page, label).locator('.value')).toHaveText('')
+    }
+    await expect(
+      page.getByRole('button', { name: 'Double tap on a level term to pin here' }),
+    ).toBeVisible()
+    await expect(page.locator('.quote')).toHaveCount(0)
+    await expect(page.locator('.swiper-slide')).toHaveCount(0)
+  })
 })
 
 test('a pinned level-term is offered and its shortcut opens the courses', async ({ page }) => {
