@@ -3,11 +3,6 @@
 export const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const
 
-export const messageSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-} as const
-
 /** The query of the paged lists: "query", "page", "limit", "ascending", "byColumn". */
 export function pagedQuerySchema(columns: readonly string[]) {
   return {

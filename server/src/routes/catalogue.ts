@@ -39,7 +39,7 @@ function paramsSchema(...names: string[]) {
 
 const ok = <T>(message: string, data: T) => ({ message, status: 'success', data })
 
-export function mayOpen(department: { can_be_accessed_by: string }, user: UserRow): boolean {
+function mayOpen(department: { can_be_accessed_by: string }, user: UserRow): boolean {
   return (
     department.can_be_accessed_by === 'all' ||
     department.can_be_accessed_by === user.department_slug
