@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
+import { existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import cors from '@fastify/cors'
@@ -61,7 +61,8 @@ const apiRoutes = [
 function uploadsFolder(options: ServerOptions): { path: string; temporary: boolean } {
   if (options.uploadsDir) return { path: options.uploadsDir, temporary: false }
   if (options.dbPath === ':memory:') {
-    return { path: mkdtempSync(join(tmpdir(), 'quillora-uploads-')), temporary: true }
+    // Created only when a first screenshot arrives, so short-lived servers leave nothing behind.
+    return { path: join(tmpdir(), `quillora-uploads-${randomUUID()}`), temporary: true }
   }
   return { path: join(dirname(options.dbPath), 'uploads'), temporary: false }
 }
