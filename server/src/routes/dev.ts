@@ -53,7 +53,7 @@ export function devRoutes(app: FastifyInstance, { db, outbox, demoPassword }: Co
     async (request, reply) => {
       const body = request.body ?? {}
       const tag = randomBytes(6).toString('hex')
-      const email = body.email?.trim() ?? `student-${tag}@quillora.test`
+      const email = body.email?.trim() ?? `student.${tag}@quillora.test`
       if (!isEmail(email)) return fail(reply, 422, 'The email must be a valid email address.')
       if (findUserByEmail(db, email)) return fail(reply, 422, 'The email has already been taken.')
       const department = body.department ?? 'cse'
