@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { type PageSource, usePagedList } from './usePagedList'
+import { type PagedList, type PageSource, usePagedList } from './usePagedList'
 
 /** A page source whose answers the test hands out one by one. */
 function fakeSource() {
@@ -122,10 +122,10 @@ describe('failures', () => {
   it('runs onSettled after every request, whatever its outcome, with the page advanced', async () => {
     const server = fakeSource()
     const seen: number[] = []
-    const list = usePagedList({
+    const list: PagedList<number> = usePagedList({
       source: server.source,
       pageSize: 30,
-      onSettled: () => seen.push(list.page),
+      onSettled: () => void seen.push(list.page),
     })
     void list.load()
     await server.answer(rowsOf(30))
