@@ -22,6 +22,11 @@ function fakeSource() {
       pending.shift()!.resolve(rows)
       await settle()
     },
+    /** Answers the open request at this position, oldest first. */
+    async answerAt(position: number, rows: number[] | null) {
+      pending.splice(position, 1)[0]!.resolve(rows)
+      await settle()
+    },
     async fail() {
       pending.shift()!.reject(new Error('offline'))
       await settle()
@@ -179,6 +184,46 @@ describe('pull to refresh', () => {
     expect(server.calls.at(-1)).toEqual({ page: 1, text: '' })
     expect(server.calls).toHaveLength(3)
   })
+
+  it('after a failed refresh, page 1 asked for at the end replaces the rows instead of doubling them', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(50))
+    list.refresh()
+    await server.fail()
+    expect(list).toMatchObject({ hasMore: true, page: 1, isLoaded: false })
+    expect(list.rows).toEqual(rowsOf(50)) // still shown, with a spinner at the end
+    void list.loadMore()
+    expect(server.calls.at(-1)!.page).toBe(1)
+    await server.answer(rowsOf(50))
+    expect(list.rows).toEqual(rowsOf(50))
+    expect(list).toMatchObject({ page: 2, generation: 2 })
+  })
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'ignores the answer of a request a refresh overtook, arriving %s the new one',
+    async (_, staleFirst) => {
+      const { server, list } = setUp()
+      void list.load()
+      await server.answer(rowsOf(50))
+      void list.loadMore() // the old list's page 2, still running
+      list.refresh()
+      const [stale, fresh] = [rowsOf(50, 50), rowsOf(50, 1000)]
+      if (staleFirst) {
+        await server.answer(stale)
+        expect(list.isLoading).toBe(true)
+        await server.answer(fresh)
+      } else {
+        await server.answerAt(1, fresh)
+        await server.answer(stale)
+      }
+      expect(list.rows).toEqual(fresh)
+      expect(list).toMatchObject({ page: 2, isLoading: false, isLoaded: true })
+    },
+  )
 })
 
 describe('a closed screen', () => {

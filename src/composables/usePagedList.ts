@@ -19,7 +19,8 @@
  * The source returns the page's rows, or null for an answer without a body (nothing changes);
  * anything it throws counts as a failed load. `onSettled` runs after every request, whatever
  * its outcome. Fields are reactive and writable, for screens with states of their own.
- * When the owning component goes away, a pending search is cancelled and late answers ignored.
+ * When the owning component goes away, a pending search is cancelled and late answers ignored;
+ * so are answers to requests that a refresh has overtaken.
  */
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 
@@ -65,6 +66,7 @@ export interface PagedList<Row> extends PagedListState<Row> {
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   let timer: ReturnType<typeof setTimeout> | undefined
   let closed = false
+  let latest = 0
 
   const cancelTimer = () => {
     if (timer !== undefined) clearTimeout(timer)
@@ -83,22 +85,28 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     async load(isSearching = true) {
       if (list.isLoading) return
       if (isSearching) list.page = 1
+      // Page 1 always starts the list afresh: after a failed refresh the next load-more asks for
+      // page 1 again, and appending it would show those rows twice.
+      const fresh = list.page === 1
+      const request = ++latest
+      // Only the latest request counts: a refresh may start while an older one still runs.
+      const current = () => !closed && request === latest
       list.isLoading = true
       try {
         const rows = await options.source(list.page, list.text)
-        if (closed) return
+        if (!current()) return
         if (rows !== null) {
-          if (isSearching) list.generation++
-          list.rows = isSearching ? rows : [...list.rows, ...rows]
+          if (fresh) list.generation++
+          list.rows = fresh ? rows : [...list.rows, ...rows]
           list.isLoaded = true
           list.page++
           list.hasMore = rows.length >= options.pageSize
         }
       } catch {
         // List loads fail silently: the rows stay, the content area reflects the flags.
-        if (!closed) list.isLoaded = false
+        if (current()) list.isLoaded = false
       } finally {
-        if (!closed) list.isLoading = false
+        if (current()) list.isLoading = false
         options.onSettled?.()
       }
     },
