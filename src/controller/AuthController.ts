@@ -7,6 +7,7 @@ import type { UserSavedDevices } from '@/models/UserSavedDevices'
 import { deviceInfo, deviceNameOf } from '@/platform/device'
 import { preferences } from '@/platform/preferences'
 import { secureStore } from '@/platform/secureStore'
+import * as changePassword from './auth/changePassword'
 import * as devices from './auth/devices'
 import * as recovery from './auth/recovery'
 import * as registration from './auth/registration'
@@ -192,5 +193,9 @@ export class AuthController extends Controller {
 
   resetPassword(): Promise<void> {
     return recovery.resetPassword(this)
+  }
+
+  changeCurrentPassword(): Promise<void> {
+    return changePassword.changeCurrentPassword(this)
   }
 }
