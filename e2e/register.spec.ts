@@ -104,11 +104,16 @@ test.describe('a refused registration', () => {
   test('lists the server errors one per line', async ({ page }) => {
     await openForm(page)
     await fillForm(page, 'ayesha.rahman@quillora.test')
+    // The form leaves the merit position to the server, which refuses a non-number.
+    await screen(page, 'Register').getByLabel('Your merit position').fill('abc')
     await choosePhoto(page, await cardPhoto(newStudentId()))
     await registerOnceRead(page)
     const dialog = page.getByRole('alertdialog')
     await expect(dialog).toContainText('Error !!')
-    await expect(dialog).toContainText('422: - The email has already been taken.')
+    // One line per message, as the dialog shows them.
+    expect(await dialog.locator('.alert-message').innerText()).toMatch(
+      /^422: - The email has already been taken\.\n- The merit position must be a number\.\n?$/,
+    )
     await dialog.getByRole('button', { name: 'Okay' }).click()
     await expect(screen(page, 'Register').getByLabel('E-mail address')).toHaveValue(
       'ayesha.rahman@quillora.test',
