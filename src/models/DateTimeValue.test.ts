@@ -23,5 +23,7 @@ describe('ISO-8601 dates', () => {
     '2024-02-30T00:00:00Z',
     '2024-03-05T25:00:00Z',
     '1709647629',
+    '-271821-04-20T00:00:00+00:01',
+    '+275760-09-13T00:00:00-01:00',
   ])('refuses %j', (text) => expect(DateTimeValue.tryParse(text)).toBeNull())
 })

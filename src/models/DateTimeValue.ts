@@ -42,6 +42,8 @@ export class DateTimeValue {
       const digits = zone.slice(1).replace(':', '')
       const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')
       epochMs -= sign * offsetMin * 60_000
+      // An offset can push a value at either end of the calendar out of what a Date holds.
+      if (Number.isNaN(new Date(epochMs).getTime())) return null
     }
     return new DateTimeValue(epochMs, micros, zone !== undefined)
   }
