@@ -126,7 +126,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
     setText(value: string) {
       list.text = value
-      if (value !== '') list.handleSearchDebounce()
+      // An emptied box searches for nothing, not even a search still pending from before.
+      if (value === '') cancelTimer()
+      else list.handleSearchDebounce()
     },
 
     handleSearchDebounce() {

@@ -1,0 +1,136 @@
+/**
+ * The state of the search screen: the paged result list of the search box and the four filters,
+ * the filter choices and the lookups of a result's second line.
+ */
+import { getCurrentScope, onScopeDispose, reactive, shallowRef, watch } from 'vue'
+import { Api } from '@/api/Api'
+import { usePagedList } from '@/composables/usePagedList'
+import { AuthController } from '@/controller/AuthController'
+import { find } from '@/controller/registry'
+import { Globals } from '@/globals/globals'
+import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
+import { type Department, DepartmentData } from '@/models/Departments'
+import { SearchData } from '@/models/Search'
+import { getQueryParams, SEARCH_PAGE_SIZE, type SearchFilters } from './queryParams'
+
+export function useSearch() {
+  const auth = find(AuthController)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  const departments = shallowRef<Department[]>([])
+  const courses = shallowRef<Course[]>([])
+  const filters = reactive<SearchFilters>({
+    selectedDepartment: null,
+    selectedLevelTerm: null,
+    selectedCourse: null,
+    selectedContentType: null,
+  })
+  const state = reactive({ detailSearchActive: false })
+
+  const params = () => getQueryParams(list.text, list.page, filters)
+
+  const list = usePagedList<SearchData>({
+    pageSize: SEARCH_PAGE_SIZE,
+    debounceMs: 900,
+    source: async () => {
+      const answer = await Api().client.get('/search', { params: params() })
+      const body: unknown = answer.data
+      if (body == null) return null
+      if (!Array.isArray(body)) throw new TypeError('The search answer is not a list')
+      return body.map((item, i) => SearchData.fromJson(item, `[${i}]`))
+    },
+    // Built after the page counter has advanced, whatever the outcome.
+    onSettled: () => Globals.saveSearchActivity(params()),
+  })
+
+  /** The body of a filter list; a failure or an empty body leaves its drop-down empty, silently. */
+  async function fetchChoices(path: string): Promise<unknown> {
+    try {
+      const answer = await Api().client.get(path)
+      return closed ? null : answer.data
+    } catch {
+      return null
+    }
+  }
+
+  async function getDept(): Promise<void> {
+    const body = await fetchChoices('/departments')
+    try {
+      if (body != null)
+        departments.value = [...departments.value, ...DepartmentData.fromJson(body).data]
+    } catch {
+      // an unreadable list counts as no list
+    }
+  }
+
+  async function getCourses(): Promise<void> {
+    const body = await fetchChoices('/courses')
+    try {
+      if (body != null)
+        courses.value = [...courses.value, ...CourseDataForSearch.fromJson(body).data]
+    } catch {
+      // an unreadable list counts as no list
+    }
+  }
+
+  /** The slug of the loaded course with this id; "" while the courses load or if none has it. */
+  function getSingleCourseSlug(courseId: string): string {
+    const id = Number.parseInt(courseId, 10)
+    return courses.value.find((course) => course.id === id)?.slug ?? ''
+  }
+
+  function getAuthor(item: SearchData): string {
+    return item.courseId === null
+      ? SearchData.getAuthor(item)
+      : SearchData.getAuthor(item, getSingleCourseSlug(`${item.courseId}`))
+  }
+
+  function clearSearch(): void {
+    list.rows = []
+    list.hasMore = false
+    list.isLoading = false
+    list.isLoaded = false
+  }
+
+  function clearSelection(): void {
+    filters.selectedDepartment = null
+    filters.selectedLevelTerm = null
+    filters.selectedCourse = null
+    filters.selectedContentType = null
+    state.detailSearchActive = false
+    list.isLoaded = false
+  }
+
+  function setDetailSearchActive(): void {
+    state.detailSearchActive = true
+  }
+
+  // The course list is for signed-in users only: asked for while signed out it would only earn a
+  // 401 (and its notification), and the drop-down would stay empty after signing in here.
+  void getDept()
+  if (auth.isLoggedIn) void getCourses()
+  watch(
+    () => auth.isLoggedIn,
+    (signedIn) => {
+      if (!signedIn) return
+      void list.load()
+      if (courses.value.length === 0) void getCourses()
+    },
+  )
+
+  return {
+    list,
+    filters,
+    state,
+    departments,
+    courses,
+    getAuthor,
+    getSingleCourseSlug,
+    clearSearch,
+    clearSelection,
+    setDetailSearchActive,
+  }
+}
+
+export type SearchScreenState = ReturnType<typeof useSearch>
