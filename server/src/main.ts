@@ -18,8 +18,11 @@ const app = await buildServer({
 await app.listen({ port, host })
 app.log.info(
   `Quillora portal on http://${host}:${port} (database ${dbPath}). ` +
-    `Demo accounts such as ayesha.rahman@quillora.test use the password "${demoPasswordOf(undefined)}".` +
-    (devMode ? ' Development mode: mails at /api/v1/dev/outbox.' : ''),
+    // Outside development mode the log is kept clear of secrets, the demo password included.
+    (devMode
+      ? `Demo accounts such as ayesha.rahman@quillora.test use the password "${demoPasswordOf(undefined)}". ` +
+        'Development mode: mails at /api/v1/dev/outbox.'
+      : 'Demo accounts use the password set by QUILLORA_DEMO_PASSWORD (see the README).'),
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
