@@ -30,7 +30,7 @@ function serve(pages: Record<string, Array<JsonObject[] | Error>>) {
   return vi.spyOn(Api().client, 'get').mockImplementation(async (path: string) => {
     const next = pages[path]?.shift() ?? []
     if (next instanceof Error) throw next
-    return { data: { data: next, count: next.length } }
+    return { data: { data: next, count: next.length } } as never
   })
 }
 
