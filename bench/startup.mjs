@@ -1,6 +1,7 @@
 // Cold and warm start of the production build against a blank Ionic page built the same way:
 // first contentful paint, time until the dashboard title is visible, and the JavaScript loaded
-// before it. Run: npm run bench -- startup
+// before it. App and reference loads alternate, so drift on a shared machine hits both alike.
+// Run: npm run bench -- startup   (BENCH_LOADS=3 for a quick look; the default is 7)
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,47 +18,57 @@ import {
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
-async function measure(newPage, url, readySelector, dir) {
+/**
+ * Runs in the page from its first script on: checks every animation frame whether a heading
+ * with the text is visible and notes the time, measured from the start of the navigation.
+ */
+function watchForHeading(text) {
+  const visible = (el) =>
+    el.textContent.trim() === text &&
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    el.getBoundingClientRect().height > 0
+  const check = () => {
+    if ([...document.querySelectorAll('h1')].some(visible)) window.__benchReady = performance.now()
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
+
+/** What one load took: paint times and the scripts whose download ended before the title. */
+async function load(newPage, url, heading, dir) {
   const page = await newPage()
-  const scripts = new Set()
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
-      scripts.add(new URL(response.url()).pathname)
-  })
-  const started = Date.now()
+  await page.addInitScript(watchForHeading, heading)
   await page.goto(url)
-  await page.locator(readySelector).first().waitFor({ state: 'visible' })
-  const ready = Date.now() - started
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  )
-  const files = [...scripts].map((path) => readFileSync(join(dir, path)))
+  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 30_000 })
+  const result = await page.evaluate(() => {
+    const ready = window.__benchReady
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= ready)
+      .map((e) => new URL(e.name).pathname)
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    return { ready, fcp, scripts: [...new Set(scripts)] }
+  })
+  // Let the rest settle (hidden tabs, dashboard answers written to the cache) before the next load.
+  await page.waitForLoadState('networkidle')
   await page.close()
+  const files = result.scripts.map((path) => readFileSync(join(dir, path)))
   return {
-    ready,
-    fcp,
+    ready: result.ready,
+    fcp: result.fcp,
+    scripts: result.scripts,
     jsBytes: files.reduce((sum, f) => sum + f.length, 0),
     jsGzip: files.reduce((sum, f) => sum + gzipBytes(f), 0),
   }
 }
 
-async function series(browser, url, selector, dir) {
-  const cold = []
-  const warm = []
-  for (let i = 0; i < LOADS; i++) {
-    const { context, newPage } = await phoneContext(browser)
-    cold.push(await measure(newPage, url, selector, dir))
-    warm.push(await measure(newPage, url, selector, dir))
-    await context.close()
-  }
-  const summary = (runs) => ({
-    fcp: median(runs.map((r) => r.fcp)),
-    ready: median(runs.map((r) => r.ready)),
-    jsBytes: runs[0].jsBytes,
-    jsGzip: runs[0].jsGzip,
-  })
-  return { cold: summary(cold), warm: summary(warm) }
-}
+const summary = (runs) => ({
+  fcp: Math.round(median(runs.map((r) => r.fcp))),
+  ready: Math.round(median(runs.map((r) => r.ready))),
+  jsBytes: median(runs.map((r) => r.jsBytes)),
+  jsGzip: median(runs.map((r) => r.jsGzip)),
+  scripts: runs[0].scripts,
+})
 
 const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
 const appDir = join(work, 'app')
@@ -68,46 +79,37 @@ const app = await serve(appDir)
 const reference = await serve(referenceDir)
 const browser = await launch()
 try {
-  const ref = await series(browser, reference.url, 'h1:text("Reference")', referenceDir)
-  const ours = await series(browser, app.url, 'text=Quillora', appDir)
-  printTable(`Start-up, median of ${LOADS} loads (Pixel 7, 4× CPU throttle)`, {
-    'cold FCP (ms)': {
-      app: ours.cold.fcp,
-      reference: ref.cold.fcp,
-      ratio: ratio(ours.cold.fcp, ref.cold.fcp),
-      target: '≤ 1.3',
-    },
-    'cold title visible (ms)': {
-      app: ours.cold.ready,
-      reference: ref.cold.ready,
-      ratio: ratio(ours.cold.ready, ref.cold.ready),
-      target: '≤ 1.3',
-    },
-    'warm FCP (ms)': {
-      app: ours.warm.fcp,
-      reference: ref.warm.fcp,
-      ratio: ratio(ours.warm.fcp, ref.warm.fcp),
-      target: '≤ 1.1',
-    },
-    'warm title visible (ms)': {
-      app: ours.warm.ready,
-      reference: ref.warm.ready,
-      ratio: ratio(ours.warm.ready, ref.warm.ready),
-      target: '≤ 1.1',
-    },
-    'initial JS (bytes)': {
-      app: ours.cold.jsBytes,
-      reference: ref.cold.jsBytes,
-      ratio: ratio(ours.cold.jsBytes, ref.cold.jsBytes),
-      target: '',
-    },
-    'initial JS (gzip bytes)': {
-      app: ours.cold.jsGzip,
-      reference: ref.cold.jsGzip,
-      ratio: ratio(ours.cold.jsGzip, ref.cold.jsGzip),
-      target: '≤ 1.6',
-    },
+  const targets = [
+    { name: 'reference', url: reference.url, heading: 'Reference', dir: referenceDir },
+    { name: 'app', url: app.url, heading: 'Quillora', dir: appDir },
+  ]
+  const runs = { app: { cold: [], warm: [] }, reference: { cold: [], warm: [] } }
+  for (let i = 0; i < LOADS; i++) {
+    for (const target of i % 2 ? [...targets].reverse() : targets) {
+      // A new context is a cold start; the second load in it finds the caches filled.
+      const { context, newPage } = await phoneContext(browser)
+      runs[target.name].cold.push(await load(newPage, target.url, target.heading, target.dir))
+      runs[target.name].warm.push(await load(newPage, target.url, target.heading, target.dir))
+      await context.close()
+    }
+  }
+  const ours = { cold: summary(runs.app.cold), warm: summary(runs.app.warm) }
+  const ref = { cold: summary(runs.reference.cold), warm: summary(runs.reference.warm) }
+  const row = (value, refValue, target) => ({
+    app: value,
+    reference: refValue,
+    ratio: ratio(value, refValue),
+    target,
   })
+  printTable(`Start-up, median of ${LOADS} loads (Pixel 7, 4× CPU throttle)`, {
+    'cold FCP (ms)': row(ours.cold.fcp, ref.cold.fcp, '≤ 1.3'),
+    'cold title visible (ms)': row(ours.cold.ready, ref.cold.ready, '≤ 1.3'),
+    'warm FCP (ms)': row(ours.warm.fcp, ref.warm.fcp, '≤ 1.1'),
+    'warm title visible (ms)': row(ours.warm.ready, ref.warm.ready, '≤ 1.1'),
+    'initial JS (bytes)': row(ours.cold.jsBytes, ref.cold.jsBytes, ''),
+    'initial JS (gzip bytes)': row(ours.cold.jsGzip, ref.cold.jsGzip, '≤ 1.6'),
+  })
+  console.log('Scripts loaded before the title was visible (app, cold):', ours.cold.scripts)
 } finally {
   await browser.close()
   await app.close()

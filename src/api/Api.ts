@@ -1,43 +1,41 @@
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios'
 import { settings } from '@/settings'
-import {
-  ApiVersionInterceptor,
-  AuthInterceptor,
-  type Interceptor,
-  UAInterceptor,
-} from './interceptors'
 
-export function createDio(): AxiosInstance {
-  const client = axios.create({
-    baseURL: settings.apiBaseUrl,
-    headers: { Accept: 'application/json' },
-    responseType: 'json',
-    // The fetch adapter everywhere: browsers refuse a User-Agent header on XHR with a console error.
-    adapter: 'fetch',
-    timeout: settings.requestTimeoutMs,
-    validateStatus: (status) => status >= 200 && status < 300,
-  })
-  const interceptors: Interceptor[] = [
-    new AuthInterceptor(),
-    new UAInterceptor(),
-    new ApiVersionInterceptor(),
-  ]
-  // axios runs request interceptors last-registered first, so register them in reverse.
-  for (const interceptor of [...interceptors].reverse()) {
-    client.interceptors.request.use((config) => interceptor.onRequest(config))
-  }
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    if (axios.isAxiosError(error))
-      for (const interceptor of interceptors) interceptor.onError?.(error)
-    return Promise.reject(error)
-  })
-  return client
+/** Settings of the client that may change at any time; each request reads them when it starts. */
+export type ClientDefaults = Pick<CreateAxiosDefaults, 'baseURL' | 'adapter'>
+
+/** The HTTP client: axios requests whose library loads with the first request, off the start-up path. */
+export interface ApiClient {
+  readonly defaults: ClientDefaults
+  get: AxiosInstance['get']
+  post: AxiosInstance['post']
+  delete: AxiosInstance['delete']
 }
 
-let instance: { readonly client: AxiosInstance } | undefined
+export function createDio(): ApiClient {
+  const defaults: ClientDefaults = { baseURL: settings.apiBaseUrl, adapter: 'fetch' }
+  let axiosClient: Promise<AxiosInstance> | undefined
+  const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
+    axiosClient ??= import('./axiosClient').then(({ createAxiosClient }) => createAxiosClient())
+    const client = await axiosClient
+    return client.request({ baseURL: defaults.baseURL, adapter: defaults.adapter, ...config })
+  }
+  // The methods keep axios's own signatures, so callers and tests type them as before.
+  return {
+    defaults,
+    get: ((url: string, config?: AxiosRequestConfig) =>
+      send({ ...config, method: 'get', url })) as AxiosInstance['get'],
+    post: ((url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      send({ ...config, method: 'post', url, data })) as AxiosInstance['post'],
+    delete: ((url: string, config?: AxiosRequestConfig) =>
+      send({ ...config, method: 'delete', url })) as AxiosInstance['delete'],
+  }
+}
+
+let instance: { readonly client: ApiClient } | undefined
 
 /** The one HTTP client of the process, built on first use. */
-export function Api(): { readonly client: AxiosInstance } {
+export function Api(): { readonly client: ApiClient } {
   return (instance ??= { client: createDio() })
 }
 

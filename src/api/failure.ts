@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import type { AxiosError } from 'axios'
 import { formatText } from '@/globals/text'
 import { isJsonObject } from '@/models/json'
 
@@ -10,11 +10,18 @@ export interface FailureResponse {
   data: unknown
 }
 
-/** True for failures of the HTTP client (with or without an answer), not for program errors. */
-export const isRequestFailure = isAxiosError
+/**
+ * True for failures of the HTTP client (with or without an answer), not for program errors.
+ * axios marks its errors so; reading the mark keeps the library out of the start-up bundle.
+ */
+export function isRequestFailure(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && 'isAxiosError' in error
+    ? error.isAxiosError === true
+    : false
+}
 
 export function responseOf(error: unknown): FailureResponse | undefined {
-  if (!isAxiosError(error) || !error.response) return undefined
+  if (!isRequestFailure(error) || !error.response) return undefined
   return { status: error.response.status, data: error.response.data }
 }
 

@@ -11,13 +11,13 @@ export interface NamedPage {
   middlewares: Middleware[]
 }
 
-/** The six tab screens are part of the shell's bundle; the rest load when first opened. */
+/** The dashboard is part of the shell's bundle; every other screen loads when first needed. */
 import Dashboard from '@/screens/dashboard/dashboard.vue'
-import Departments from '@/screens/departments/departments.vue'
-import Books from '@/screens/books/books.vue'
-import Softwares from '@/screens/softwares/softwares.vue'
-import Profile from '@/screens/profile/profile.vue'
-import More from '@/screens/more/more.vue'
+const Books = () => import('@/screens/books/books.vue')
+const Softwares = () => import('@/screens/softwares/softwares.vue')
+const Departments = () => import('@/screens/departments/departments.vue')
+const Profile = () => import('@/screens/profile/profile.vue')
+const More = () => import('@/screens/more/more.vue')
 
 /** The named pages, in order. Called once `AuthController` is registered (for `AuthGuard`). */
 export function appRoutes(): NamedPage[] {

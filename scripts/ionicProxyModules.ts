@@ -1,0 +1,95 @@
+import type { Plugin } from 'vite'
+
+/**
+ * @ionic/vue ships its component wrappers in one module, and each wrapper defines its web
+ * component when that module runs. So every Ionic component used anywhere in the app ends up in
+ * the entry chunk, even when only a lazily loaded screen uses it. This plugin moves each wrapper
+ * into a module of its own, so the bundler can place it, and its component, in the chunk of the
+ * screens that use it. The wrappers' code is unchanged; index.js re-exports them.
+ */
+export function ionicProxyModules(): Plugin {
+  const prefix = 'virtual:ionic-vue/'
+  const modules = new Map<string, string>()
+  return {
+    name: 'quillora-ionic-proxy-modules',
+    apply: 'build',
+    resolveId(id) {
+      if (id.startsWith(prefix)) return { id: `\0${id}`, moduleSideEffects: false }
+      return null
+    },
+    load(id) {
+      return id.startsWith(`\0${prefix}`)
+        ? (modules.get(id.slice(prefix.length + 1)) ?? null)
+        : null
+    },
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return null
+      const split = splitWrappers(code, prefix)
+      if (!split) {
+        this.warn('@ionic/vue has an unexpected layout: its components stay in one module')
+        return null
+      }
+      for (const [name, source] of split.modules) modules.set(name, source)
+      return { code: split.index, map: null }
+    },
+  }
+}
+
+const definerImport =
+  /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm
+/** `const IonButton = defineContainer('ion-button', defineCustomElement$7, [...]);` */
+const factoryWrapper =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('ion-[\w-]+', ([\w$]+)[\s\S]*?\);$/gm
+/** The back button is written by hand; it reads Ionic's configuration through `getConfig`. */
+const backButton = /^const IonBackButton = \/\*@__PURE__\*\/ defineComponent\([\s\S]*?^\}\);$/m
+const getConfig = /^const getConfig = \(\) => \{[\s\S]*?^\};$/m
+
+/** The text from the first match of `start` up to (not including) the first `end` after it. */
+function between(code: string, start: RegExp, end: RegExp): string | undefined {
+  const from = code.search(start)
+  if (from < 0) return undefined
+  const to = code.slice(from).search(end)
+  return to < 0 ? undefined : code.slice(from, from + to)
+}
+
+function splitWrappers(code: string, prefix: string) {
+  const vueImport = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0]
+  // The two wrapper factories with their helpers; they use nothing else of index.js.
+  const container = between(
+    code,
+    /^const UPDATE_VALUE_EVENT = /m,
+    /^\/\* auto-generated vue proxies \*\//m,
+  )
+  const overlay = between(code, /^const EMPTY_PROP = Symbol\(\);$/m, /^const IonActionSheet = /m)
+  const config = getConfig.exec(code)?.[0]
+  if (!vueImport || !container || !overlay || !config) return null
+
+  const definers = new Map<string, string>()
+  for (const [, local, path] of code.matchAll(definerImport))
+    definers.set(local ?? 'defineCustomElement', path!)
+  const definerLine = (local: string) =>
+    `import { defineCustomElement as ${local} } from '${definers.get(local)}';`
+
+  const modules = new Map<string, string>([
+    ['defineContainer', `${vueImport}\n${container}\nexport { defineContainer };\n`],
+    ['defineOverlayContainer', `${vueImport}\n${overlay}\nexport { defineOverlayContainer };\n`],
+  ])
+  const reexport = (name: string) => `import { ${name} } from '${prefix}${name}';`
+
+  let index = code.replace(factoryWrapper, (statement, name: string, factory, definer: string) => {
+    if (!definers.has(definer)) return statement
+    const factoryLine = `import { ${factory} } from '${prefix}${factory}';`
+    modules.set(name, [definerLine(definer), factoryLine, `export ${statement}`].join('\n'))
+    return reexport(name)
+  })
+  const button = backButton.exec(index)?.[0]
+  const buttonDefiner = button && /(defineCustomElement\$\w+)\(\);/.exec(button)?.[1]
+  if (button && buttonDefiner && definers.has(buttonDefiner)) {
+    modules.set(
+      'IonBackButton',
+      [vueImport, definerLine(buttonDefiner), config, `export ${button}`].join('\n'),
+    )
+    index = index.replace(button, reexport('IonBackButton'))
+  }
+  return modules.size > 2 ? { index, modules } : null
+}

@@ -1,0 +1,36 @@
+import axios, { type AxiosInstance } from 'axios'
+import { settings } from '@/settings'
+import {
+  ApiVersionInterceptor,
+  AuthInterceptor,
+  type Interceptor,
+  UAInterceptor,
+} from './interceptors'
+
+/** The axios instance behind `Api().client`, with the fixed headers and the interceptors. */
+export function createAxiosClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: settings.apiBaseUrl,
+    headers: { Accept: 'application/json' },
+    responseType: 'json',
+    // The fetch adapter everywhere: browsers refuse a User-Agent header on XHR with a console error.
+    adapter: 'fetch',
+    timeout: settings.requestTimeoutMs,
+    validateStatus: (status) => status >= 200 && status < 300,
+  })
+  const interceptors: Interceptor[] = [
+    new AuthInterceptor(),
+    new UAInterceptor(),
+    new ApiVersionInterceptor(),
+  ]
+  // axios runs request interceptors last-registered first, so register them in reverse.
+  for (const interceptor of [...interceptors].reverse()) {
+    client.interceptors.request.use((config) => interceptor.onRequest(config))
+  }
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    if (axios.isAxiosError(error))
+      for (const interceptor of interceptors) interceptor.onError?.(error)
+    return Promise.reject(error)
+  })
+  return client
+}
