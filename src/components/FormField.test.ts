@@ -4,7 +4,7 @@ import FormField from './FormField.vue'
 
 function mountField(autofocus: boolean) {
   const wrapper = mount(FormField, {
-    props: { hint: 'E-mail address', autofocus },
+    props: { hint: 'E-mail address', autofocus, modelValue: '' },
     attachTo: document.body,
   })
   onTestFinished(() => wrapper.unmount())
