@@ -2,7 +2,7 @@
  * The state of the search screen: the paged result list of the search box and the four filters,
  * the filter choices and the lookups of a result's second line.
  */
-import { getCurrentScope, onScopeDispose, reactive, shallowRef, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef, watch } from 'vue'
 import { Api } from '@/api/Api'
 import { usePagedList } from '@/composables/usePagedList'
 import { AuthController } from '@/controller/AuthController'
@@ -20,7 +20,8 @@ export function useSearch() {
 
   const departments = shallowRef<Department[]>([])
   const courses = shallowRef<Course[]>([])
-  const filters = reactive<SearchFilters>({
+  // Shallow: a selection must stay the very instance of its drop-down's list, not a proxy of it.
+  const filters = shallowReactive<SearchFilters>({
     selectedDepartment: null,
     selectedLevelTerm: null,
     selectedCourse: null,
