@@ -83,13 +83,13 @@ describe('formatSearchString', () => {
 })
 
 describe('getDeptString and getValue', () => {
-  it.each([
+  it.each<[Parameters<typeof getDeptString>, string]>([
     [['dept=cse', 'l_t=2-1', 'course_slug=cse-201', 'course_title=Data'], 'CSE/2-1/CSE-201  DATA'],
     [['dept=cse', 'l_t=', 'course_slug=', 'course_title='], 'CSE//  '],
     [[undefined, undefined, undefined, 'course_title=Data'], ''],
     [['dept=me', undefined, undefined, undefined], 'ME//  '],
     [['dept=a=b', 'l_t=1', 'course_slug=c', 'course_title=t'], 'B/1/C  T'],
-  ] as const)('getDeptString(%j) = %j', (pieces, text) => {
+  ])('getDeptString(%j) = %j', (pieces, text) => {
     expect(getDeptString(...pieces)).toBe(text)
   })
 

@@ -65,8 +65,12 @@ export function useSearch() {
     }
   }
 
+  let coursesAsked = false
   async function getCourses(): Promise<void> {
+    if (coursesAsked) return
+    coursesAsked = true
     const body = await fetchChoices('/courses')
+    coursesAsked = false
     try {
       if (body != null)
         courses.value = [...courses.value, ...CourseDataForSearch.fromJson(body).data]
