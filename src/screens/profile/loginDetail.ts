@@ -18,17 +18,3 @@ export function loginDetail(login: UserDevice): string {
   lines.push(['Last active', utcText(login.updatedAt)])
   return lines.map(([label, value]) => `${label} :: \n ${value}`).join('\n')
 }
-
-/** Runs the action on the second of two taps on the same row, less than `windowMs` apart. */
-export function doubleTap<Key>(action: (key: Key) => void, windowMs = 300): (key: Key) => void {
-  let last: { key: Key; at: number } | null = null
-  return (key) => {
-    const at = performance.now()
-    if (last && last.key === key && at - last.at < windowMs) {
-      last = null
-      action(key)
-    } else {
-      last = { key, at }
-    }
-  }
-}

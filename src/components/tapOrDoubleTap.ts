@@ -1,5 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { DOUBLE_TAP_MS } from '@/composables/useCatalogue'
+
+/** How long a tap waits for a second one. */
+export const DOUBLE_TAP_MS = 300
 
 /**
  * Tells a tap from a double tap on list rows: a click waits for a second one on the same row
