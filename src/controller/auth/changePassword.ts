@@ -3,7 +3,7 @@ import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
 import { failureText, UNKNOWN_FAILURE } from '@/api/failure'
 import { goBack } from '@/routes/navigation'
 import type { AuthController } from '../AuthController'
-import { dropKeyboardFocus } from './focus'
+import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 
 export const CURRENT_PASSWORD_CHANGED = 'Password changed successfully.'
 

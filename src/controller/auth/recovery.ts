@@ -3,7 +3,7 @@ import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
 import { openAsRoot, openRoute } from '@/routes/navigation'
 import type { AuthController } from '../AuthController'
-import { dropKeyboardFocus } from './focus'
+import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 
 export const PASSWORD_CHANGED = 'Password changed successfully. Now login into your account.'
 

@@ -4,7 +4,7 @@ import { failureText, isRequestFailure, responseOf } from '@/api/failure'
 import { isJsonObject, model, strList } from '@/models/json'
 import { openAsRoot } from '@/routes/navigation'
 import type { AuthController } from '../AuthController'
-import { dropKeyboardFocus } from './focus'
+import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 
 export const REGISTERED =
   'Account created successfully. Please check your email (also spam) for the password.'
