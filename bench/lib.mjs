@@ -36,13 +36,16 @@ export async function launch() {
   return chromium.launch({ executablePath: chromiumPath() })
 }
 
-/** A Pixel 7 context whose pages run with the CPU slowed down 4×. */
+/** CPU slow-down of the phone pages: 4 by default, BENCH_CPU_THROTTLE=1 for none. */
+export const cpuThrottle = Number(process.env.BENCH_CPU_THROTTLE ?? 4)
+
+/** A Pixel 7 context whose pages run with the CPU slowed down (4× unless told otherwise). */
 export async function phoneContext(browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const newPage = async () => {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle })
     return page
   }
   return { context, newPage }
@@ -66,4 +69,77 @@ export const ratio = (value, reference) => (value / reference).toFixed(2)
 export function printTable(title, rows) {
   console.log(`\n${title}`)
   console.table(rows)
+}
+
+/**
+ * Answers a paged list endpoint ("?page=&limit=") in the browser from `total` generated rows,
+ * so long lists need no seeding; every other request goes to the server.
+ */
+export async function fakePagedList(page, path, total, rowOf) {
+  await page.route(
+    (url) => url.pathname === `/api/v1${path}`,
+    (route) => {
+      const query = new URL(route.request().url()).searchParams
+      const limit = Number(query.get('limit') ?? 50)
+      const from = (Number(query.get('page') ?? 1) - 1) * limit
+      const data = []
+      for (let i = from; i < Math.min(total, from + limit); i++) data.push(rowOf(i))
+      return route.fulfill({ json: { data, count: total } })
+    },
+  )
+}
+
+export const bookRow = (i) => ({
+  id: i + 1,
+  name: `Book ${i + 1}: ${['Graph theory', 'Fourier series', 'Soil mechanics'][i % 3]} notes`,
+  author: i % 5 === 0 ? null : `Author ${i % 97}`,
+  status: 'active',
+  link: `https://example.org/books/${i + 1}`,
+})
+
+export const activityRow = (i) => ({
+  id: 100_000 - i,
+  activity: ['searched', 'downloaded', 'login'][i % 3],
+  label: i % 3 === 0 ? `q=graph ${i}&dept=cse` : `Lecture notes ${i}(CSE/L1T2/)`,
+  model_id: i,
+  model_type: 'post',
+  created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+})
+
+/** A fresh account of the server stand-in whose saved devices include this browser. */
+export async function signedInAccount(serverUrl, page) {
+  const fingerprint = `bench-${Math.random().toString(36).slice(2)}`
+  await page.addInitScript((id) => localStorage.setItem('_capuid', id), fingerprint)
+  const email = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}@quillora.test`
+  const response = await fetch(`${serverUrl}/api/v1/dev/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, devices: [{ fingerprint, device: 'Chrome on Android' }] }),
+  })
+  if (!response.ok) throw new Error(`creating an account failed: ${response.status}`)
+  return response.json()
+}
+
+export async function signIn(page, { email, password }) {
+  await page.getByLabel('E-mail address').fill(email)
+  await page.getByLabel('Password', { exact: true }).fill(password)
+  await page.getByRole('button', { name: 'Login', exact: true }).click()
+}
+
+/** Scrolls the visible paged list to its end again and again until every row has arrived. */
+export async function loadWholeList(page) {
+  await page.waitForFunction(
+    () => {
+      const host = [...document.querySelectorAll('.paged-list-scroll')].find(
+        (el) => el.offsetParent !== null,
+      )
+      if (!host) return false
+      if (host.querySelector('.paged-list-end')) return true
+      host.scrollTop = host.scrollHeight
+      host.dispatchEvent(new Event('scroll'))
+      return false
+    },
+    null,
+    { timeout: 120_000, polling: 100 },
+  )
 }

@@ -36,12 +36,21 @@ export function ionicProxyModules(): Plugin {
 }
 
 const definerImport =
-  /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm
+  /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)';$/gm
 /** `const IonButton = defineContainer('ion-button', defineCustomElement$7, [...]);` */
 const factoryWrapper =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('ion-[\w-]+', ([\w$]+)[\s\S]*?\);$/gm
-/** The back button is written by hand; it reads Ionic's configuration through `getConfig`. */
-const backButton = /^const IonBackButton = \/\*@__PURE__\*\/ defineComponent\([\s\S]*?^\}\);$/m
+/** Wrappers written by hand; they read Ionic's configuration through `getConfig`. */
+const handWritten = ['IonBackButton', 'IonIcon'].map(
+  (name) =>
+    [
+      name,
+      new RegExp(
+        `^const ${name} = \\/\\*@__PURE__\\*\\/ defineComponent\\([\\s\\S]*?^\\}\\);$`,
+        'm',
+      ),
+    ] as const,
+)
 const getConfig = /^const getConfig = \(\) => \{[\s\S]*?^\};$/m
 
 /** The text from the first match of `start` up to (not including) the first `end` after it. */
@@ -82,14 +91,12 @@ function splitWrappers(code: string, prefix: string) {
     modules.set(name, [definerLine(definer), factoryLine, `export ${statement}`].join('\n'))
     return reexport(name)
   })
-  const button = backButton.exec(index)?.[0]
-  const buttonDefiner = button && /(defineCustomElement\$\w+)\(\);/.exec(button)?.[1]
-  if (button && buttonDefiner && definers.has(buttonDefiner)) {
-    modules.set(
-      'IonBackButton',
-      [vueImport, definerLine(buttonDefiner), config, `export ${button}`].join('\n'),
-    )
-    index = index.replace(button, reexport('IonBackButton'))
+  for (const [name, pattern] of handWritten) {
+    const statement = pattern.exec(index)?.[0]
+    const definer = statement && /(defineCustomElement\$\w+)\(\);/.exec(statement)?.[1]
+    if (!statement || !definer || !definers.has(definer)) continue
+    modules.set(name, [vueImport, definerLine(definer), config, `export ${statement}`].join('\n'))
+    index = index.replace(statement, reexport(name))
   }
   return modules.size > 2 ? { index, modules } : null
 }

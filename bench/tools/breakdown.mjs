@@ -1,14 +1,31 @@
 import { build } from 'vite'
 import { resolve } from 'node:path'
 const root = '/work/main'
-const out = await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: '/tmp/qb/an', emptyOutDir: true, write: false } })
-const outputs = (Array.isArray(out) ? out : [out]).flatMap(o => o.output)
-for (const chunk of outputs.filter(o => o.type === 'chunk' && (o.isEntry || process.argv[2] && o.fileName.includes(process.argv[2])))) {
+const out = await build({
+  configFile: resolve(root, 'vite.config.ts'),
+  logLevel: 'silent',
+  build: { outDir: '/tmp/qb/an', emptyOutDir: true, write: false },
+})
+const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
+for (const chunk of outputs.filter(
+  (o) =>
+    o.type === 'chunk' && (o.isEntry || (process.argv[2] && o.fileName.includes(process.argv[2]))),
+)) {
   console.log('CHUNK', chunk.fileName, chunk.code.length, 'imports', chunk.imports.length)
   const groups = {}
   for (const [id, m] of Object.entries(chunk.modules)) {
-    const k = id.includes('node_modules') ? id.split('node_modules/').pop().split('/').slice(0, id.split('node_modules/').pop().startsWith('@') ? 2 : 1).join('/') : id.replace(root + '/', '').replace(/\?.*/, '')
+    const k = id.includes('node_modules')
+      ? id
+          .split('node_modules/')
+          .pop()
+          .split('/')
+          .slice(0, id.split('node_modules/').pop().startsWith('@') ? 2 : 1)
+          .join('/')
+      : id.replace(root + '/', '').replace(/\?.*/, '')
     groups[k] = (groups[k] ?? 0) + m.renderedLength
   }
-  Object.entries(groups).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40)).forEach(([k, v]) => console.log(String(v).padStart(8), k))
+  Object.entries(groups)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.TOP ?? 40))
+    .forEach(([k, v]) => console.log(String(v).padStart(8), k))
 }

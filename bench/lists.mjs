@@ -1,0 +1,165 @@
+// Long lists: 5,000 books and 5,000 activity entries arrive page by page (answered by
+// interception), then the list is scrolled from top to bottom. Figures: DOM rows against the rows
+// of one screenful, main-thread work per frame (tracing) against the 16 ms budget, and the
+// longest task. Run: npm run bench -- lists   (BENCH_ROWS=1000 for a quick look)
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import {
+  activityRow,
+  bookRow,
+  buildWeb,
+  fakePagedList,
+  launch,
+  loadWholeList,
+  percentile,
+  phoneContext,
+  printTable,
+  ratio,
+  serve,
+  signIn,
+  signedInAccount,
+} from './lib.mjs'
+
+const ROWS = Number(process.env.BENCH_ROWS ?? 5000)
+/** Pixels per frame: a brisk, steady fling (about 9,600 px a second at 60 frames a second). */
+const STEP = 160
+const FRAME_US = 1e6 / 60
+
+/** In the page: scrolls the visible list to its end, a step each frame, counting DOM rows. */
+function scrollThrough(step) {
+  const host = [...document.querySelectorAll('.paged-list-scroll')].find(
+    (el) => el.offsetParent !== null,
+  )
+  const rows = () => host.querySelectorAll('.paged-list-row')
+  const heights = [...rows()].map((row) => row.getBoundingClientRect().height)
+  const rowHeight = heights.reduce((a, b) => a + b, 0) / heights.length
+  const screenful = Math.ceil(host.clientHeight / rowHeight)
+  host.scrollTop = 0
+  const longTasks = []
+  const observer = new PerformanceObserver((list) =>
+    longTasks.push(...list.getEntries().map((e) => e.duration)),
+  )
+  observer.observe({ type: 'longtask' })
+  return new Promise((resolve) => {
+    let maxRows = 0
+    let frames = 0
+    console.timeStamp('bench-scroll-start')
+    const frame = () => {
+      maxRows = Math.max(maxRows, rows().length)
+      frames++
+      if (host.scrollTop + host.clientHeight >= host.scrollHeight - 1) {
+        console.timeStamp('bench-scroll-end')
+        // Long tasks are reported a little after they end.
+        setTimeout(() => {
+          observer.disconnect()
+          resolve({ screenful, maxRows, frames, longTasks, rowHeight })
+        }, 200)
+        return
+      }
+      host.scrollTop += step
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/**
+ * Main-thread work per frame from a trace: the renderer's top-level tasks between the two
+ * marks, summed per 1/60 s slot.
+ */
+function frameWork(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents
+  const mark = (name) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)
+  const start = mark('bench-scroll-start')
+  const end = mark('bench-scroll-end')
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.ph === 'X' &&
+      e.pid === start.pid &&
+      e.tid === start.tid &&
+      e.ts >= start.ts &&
+      e.ts <= end.ts,
+  )
+  const slots = new Array(Math.ceil((end.ts - start.ts) / FRAME_US)).fill(0)
+  for (const task of tasks) slots[Math.floor((task.ts - start.ts) / FRAME_US)] += task.dur / 1000
+  const longest = Math.max(0, ...tasks.map((t) => t.dur / 1000))
+  return { slots, longest }
+}
+
+async function measureList(browser, server, { name, open }) {
+  const { context, newPage } = await phoneContext(browser)
+  const page = await newPage()
+  page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
+  await open(page)
+  await loadWholeList(page)
+  await page.waitForTimeout(500)
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
+  const inPage = await page.evaluate(scrollThrough, STEP)
+  const trace = await browser.stopTracing()
+  if (process.env.BENCH_TRACE)
+    (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, trace)
+  const { slots, longest } = frameWork(trace)
+  await context.close()
+  return {
+    name,
+    screenful: inPage.screenful,
+    maxRows: inPage.maxRows,
+    p95: percentile(slots, 95),
+    longest: Math.max(longest, ...inPage.longTasks),
+    frames: slots.length,
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
+await buildWeb('app', join(work, 'app'))
+const server = await serve(join(work, 'app'))
+const browser = await launch()
+try {
+  const books = await measureList(browser, server, {
+    name: 'books',
+    open: async (page) => {
+      await fakePagedList(page, '/books', ROWS, bookRow)
+      await page.goto(`${server.url}/books`)
+    },
+  })
+  const activities = await measureList(browser, server, {
+    name: 'activity',
+    open: async (page) => {
+      const account = await signedInAccount(server.url, page)
+      await fakePagedList(page, '/user-activity', ROWS, activityRow)
+      await page.goto(`${server.url}/userActivity`)
+      await signIn(page, account)
+    },
+  })
+  const rows = {}
+  for (const list of [books, activities]) {
+    rows[`${list.name}: DOM rows (max)`] = {
+      value: list.maxRows,
+      reference: `${list.screenful} a screen`,
+      ratio: ratio(list.maxRows, list.screenful),
+      target: '≤ 2',
+    }
+    rows[`${list.name}: frame work p95 (ms)`] = {
+      value: list.p95.toFixed(1),
+      reference: '16 ms budget',
+      ratio: ratio(list.p95, 16),
+      target: '≤ 1',
+    }
+    rows[`${list.name}: longest task (ms)`] = {
+      value: list.longest.toFixed(1),
+      reference: '50 ms',
+      ratio: ratio(list.longest, 50),
+      target: '≤ 1',
+    }
+  }
+  printTable(
+    `Long lists: ${ROWS} rows, scrolled ${STEP} px a frame (Pixel 7, 4× CPU throttle)`,
+    rows,
+  )
+} finally {
+  await browser.close()
+  await server.close()
+}

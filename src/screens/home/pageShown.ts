@@ -1,0 +1,30 @@
+/** The navigator keeps an entering page transparent (this class) until its transition ends. */
+const INVISIBLE = 'ion-page-invisible'
+
+const nextPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/**
+ * Resolves once the page around `el` has been painted visible, or after `fallbackMs` whatever
+ * happens; at once outside a navigator's page.
+ */
+export function pageShown(el: Element | null, fallbackMs = 1000): Promise<void> {
+  const page = el?.closest('.ion-page')
+  if (!page) return nextPaint()
+  return new Promise<void>((resolve) => {
+    let hidden = page.classList.contains(INVISIBLE)
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    // The class is added when the page registers with the navigator and removed when it is shown.
+    const observer = new MutationObserver(() => {
+      const now = page.classList.contains(INVISIBLE)
+      if (hidden && !now) done()
+      hidden = now
+    })
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] })
+    const timer = setTimeout(done, fallbackMs)
+  }).then(nextPaint)
+}
