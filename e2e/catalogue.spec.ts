@@ -117,9 +117,12 @@ test('a double tap pins the level-term, and the dashboard shortcut opens its cou
   await expect(page).toHaveURL(/\/departments\/cse$/)
 
   // By touch: two quick taps pin another one.
+  // Straight to the touch screen, so that a busy machine cannot stretch the gap between taps.
   const second = item(page, 'l2t1')
-  await second.tap()
-  await second.tap()
+  const box = await second.boundingBox()
+  if (!box) throw new Error('the level-term is not on screen')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect(second.getByRole('img', { name: 'Pinned on homepage' })).toBeVisible()
   await expect(page.getByRole('img', { name: 'Pinned on homepage' })).toHaveCount(1)
   await page.waitForTimeout(600)

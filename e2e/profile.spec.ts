@@ -158,6 +158,8 @@ test.describe('changing the password', () => {
     await success.getByRole('button', { name: 'Okay' }).click()
     await expect(page).toHaveURL(/\/profile$/)
     await expect(page.getByText('Activity log')).toBeVisible()
+    // The closed form leaves the page once its transition ends.
+    await expect(page.getByRole('heading', { name: 'Change password' })).toHaveCount(0)
 
     await page.getByText('Change password').click()
     await expect(field('Current password')).toHaveValue('')
