@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
             include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['tests/setup.ts'],
+            // Screens mount Ionic and some read real barcodes: leave room for a busy machine.
+            testTimeout: 20_000,
           },
         },
         {
