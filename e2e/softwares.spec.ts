@@ -1,31 +1,13 @@
+import type { Page } from '@playwright/test'
+import { type Account, newAccount, signIn, useFingerprint } from './accounts'
 import { expect, test } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { randomUUID } from 'node:crypto'
 
-interface Account {
-  email: string
-  password: string
-}
-
-/**
- * A fresh account for this test, with this browser's fingerprint saved as one of its devices
- * when `allowed`; the fingerprint is the web device id the app reads from local storage.
- */
-async function newAccount(page: Page, request: APIRequestContext, allowed: boolean) {
-  const fingerprint = randomUUID()
-  await page.addInitScript((id) => localStorage.setItem('_capuid', id), fingerprint)
-  const devices = allowed ? [{ fingerprint, device: 'Chrome on Android' }] : []
-  // The app's e-mail check takes no hyphen before the at sign.
-  const email = `software${fingerprint.replaceAll('-', '')}@quillora.test`
-  const answer = await request.post('/api/v1/dev/users', { data: { email, devices } })
-  expect(answer.ok()).toBe(true)
-  return (await answer.json()) as Account
-}
-
-async function signIn(page: Page, account: Account) {
-  await page.getByLabel('E-mail address').fill(account.email)
-  await page.getByLabel('Password', { exact: true }).fill(account.password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
+/** A fresh account with, when `allowed`, this browser's fingerprint among its saved devices. */
+async function softwareAccount(page: Page, allowed: boolean): Promise<Account> {
+  const fingerprint = await useFingerprint(page)
+  return newAccount(page, {
+    devices: allowed ? [{ fingerprint, device: 'Chrome on Android' }] : [],
+  })
 }
 
 /** Opens a route inside the running app, as a tap on a link to it does. */
@@ -45,9 +27,8 @@ test.beforeEach(async ({ page }) => {
 
 test('signed out, the software screen shows the login form; signing in there fills the list', async ({
   page,
-  request,
 }) => {
-  const account = await newAccount(page, request, true)
+  const account = await softwareAccount(page, true)
   const asked: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
@@ -64,11 +45,21 @@ test('signed out, the software screen shows the login form; signing in there fil
   await expect(page.locator('.paged-list-footer ion-spinner')).toBeVisible()
 })
 
+test('a session restored at start-up fills the software tab', async ({ page }) => {
+  const account = await softwareAccount(page, true)
+  await page.goto('/login')
+  await signIn(page, account)
+  await expect(page.getByLabel('E-mail address')).toHaveValue('')
+
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Softwares' }).click()
+  await expect(page.getByRole('button', { name: /^Lab report templates for macOS/ })).toBeVisible()
+})
+
 test('an item without author shows its name twice and is recorded under its name alone', async ({
   page,
-  request,
 }) => {
-  const account = await newAccount(page, request, true)
+  const account = await softwareAccount(page, true)
   await page.goto('/softwares')
   await signIn(page, account)
   await page.getByPlaceholder('Search softwares here....').fill('Scilab for Linux')
@@ -89,9 +80,8 @@ test('an item without author shows its name twice and is recorded under its name
 
 test('on a phone that is not allowed the guard stands in, and opening the route redirects until the phone is allowed', async ({
   page,
-  request,
 }) => {
-  const account = await newAccount(page, request, false)
+  const account = await softwareAccount(page, false)
   await page.goto('/softwares')
   await signIn(page, account)
   await expect(page.getByText('This is not your primary device!!')).toBeVisible()
