@@ -1,19 +1,19 @@
 import { randomUUID } from 'node:crypto'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export interface Account {
   email: string
   password: string
 }
 
+interface AccountOptions {
+  department?: string
+  max_allowed_device?: string
+  devices?: { fingerprint: string; device?: string }[]
+}
+
 /** A fresh account of the portal stand-in, so parallel journeys never share devices. */
-export async function newAccount(
-  page: Page,
-  options: {
-    max_allowed_device?: string
-    devices?: { fingerprint: string; device?: string }[]
-  } = {},
-): Promise<Account> {
+export async function newAccount(page: Page, options: AccountOptions = {}): Promise<Account> {
   // The app's address check allows only letters, digits and dots before the at sign.
   const email = `student${randomUUID().replaceAll('-', '')}@quillora.test`
   const response = await page.request.post('/api/v1/dev/users', { data: { email, ...options } })
@@ -30,9 +30,39 @@ export async function useFingerprint(
   return fingerprint
 }
 
-/** Signs in through whichever login form is on screen. */
-export async function signIn(page: Page, { email, password }: Account): Promise<void> {
-  await page.getByLabel('E-mail address').fill(email)
-  await page.getByLabel('Password', { exact: true }).fill(password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
+/** A fresh account with this browser among its saved devices, so the phone is allowed. */
+export async function allowedAccount(
+  page: Page,
+  options: Omit<AccountOptions, 'devices'> = {},
+): Promise<Account> {
+  const fingerprint = await useFingerprint(page)
+  return newAccount(page, {
+    ...options,
+    devices: [{ fingerprint, device: 'Android 33 on Pixel 7' }],
+  })
+}
+
+/**
+ * Signs in through the login form on screen, or in `within`: the home shell keeps a form in
+ * each protected tab, hidden ones included.
+ */
+export async function signIn(
+  page: Page,
+  { email, password }: Account,
+  within: Page | Locator = page,
+): Promise<void> {
+  const visible = { visible: true }
+  await within.getByLabel('E-mail address').filter(visible).fill(email)
+  await within.getByLabel('Password', { exact: true }).filter(visible).fill(password)
+  await within.getByRole('button', { name: 'Login', exact: true }).filter(visible).click()
+}
+
+/** Links the app opens outside are recorded instead of leaving for an unreachable site. */
+export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { openedLinks: opened })
+    window.open = (url?: string | URL) => (opened.push(String(url)), null)
+  })
+  return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
 }

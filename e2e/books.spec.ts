@@ -1,3 +1,4 @@
+import { recordOpenedLinks } from './accounts'
 import { expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -17,13 +18,9 @@ async function scrollToEnd(page: Page) {
 /** The newest book; the server lists newest first. */
 const FIRST_BOOK = 'Guide to technical writing (lecture companion)'
 
+let openedLinks: () => Promise<string[]>
 test.beforeEach(async ({ page }) => {
-  // Links open outside the app; record them instead of leaving for an unreachable site.
-  await page.addInitScript(() => {
-    const opened: string[] = []
-    Object.assign(window, { openedLinks: opened })
-    window.open = (url?: string | URL) => (opened.push(String(url)), null)
-  })
+  openedLinks = await recordOpenedLinks(page)
 })
 
 test('the books list pages as it is scrolled to its end, with few rows in the page', async ({
@@ -88,9 +85,9 @@ test('a book without author shows "No author" and is recorded under its name alo
     label: 'Departmental lab manual (exercises)',
     model_type: 'book',
   })
-  expect(
-    await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
-  ).toEqual(['https://example.org/books/departmental-lab-manual-exercises.pdf'])
+  expect(await openedLinks()).toEqual([
+    'https://example.org/books/departmental-lab-manual-exercises.pdf',
+  ])
 })
 
 test('a book with an author is recorded with the author in brackets', async ({ page }) => {

@@ -1,51 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { allowedAccount, recordOpenedLinks, signIn } from './accounts'
 import { expect, test } from './fixtures'
 
-const PASSWORD = 'demo-pass-2026'
-
-interface Account {
-  email: string
-  fingerprint: string
-}
-
-/**
- * A fresh student whose saved devices include this browser: the browser's device identifier is
- * set before the app starts, so the phone is allowed once signed in.
- */
-async function allowedAccount(page: Page, request: APIRequestContext, department = 'cse') {
-  const fingerprint = crypto.randomUUID()
-  // The app's e-mail check takes letters, digits and dots before the "@".
-  const email = `catalogue.${fingerprint.replaceAll('-', '')}@quillora.test`
-  const response = await request.post('/api/v1/dev/users', {
-    data: { email, department, devices: [{ fingerprint, device: 'Android 33 on Pixel 7' }] },
-  })
-  expect(response.status()).toBe(201)
-  await page.addInitScript((id) => {
-    if (!localStorage.getItem('_capuid')) localStorage.setItem('_capuid', id)
-    const opened: string[] = []
-    Object.assign(window, { openedLinks: opened })
-    window.open = (url?: string | URL) => (opened.push(String(url)), null)
-  }, fingerprint)
-  return { email, fingerprint } satisfies Account
-}
-
-async function signIn(page: Page, { email }: Account) {
-  await page.getByLabel('E-mail address').filter({ visible: true }).fill(email)
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(PASSWORD)
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click()
-}
+let openedLinks: () => Promise<string[]>
+test.beforeEach(async ({ page }) => {
+  openedLinks = await recordOpenedLinks(page)
+})
 
 const item = (page: Page, title: string) =>
   page.locator('.catalogue-card', { has: page.locator('.title', { hasText: title }) })
 
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
-
-test('departments to posts: a tapped post opens its link and is recorded', async ({
-  page,
-  request,
-}) => {
-  const account = await allowedAccount(page, request)
+test('departments to posts: a tapped post opens its link and is recorded', async ({ page }) => {
+  const account = await allowedAccount(page)
   await page.goto('/')
   await page.getByRole('button', { name: 'Department', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Departments' })).toBeVisible()
@@ -67,7 +33,7 @@ test('departments to posts: a tapped post opens its link and is recorded', async
     label: 'CSE L1T2 syllabus(cse/l1t2)',
     model_type: 'post',
   })
-  await expect.poll(() => openedLinks(page)).toHaveLength(1)
+  await expect.poll(() => openedLinks()).toHaveLength(1)
 
   const course = page.locator('.catalogue-card', { hasText: /^CSE\s*L1T2\s*CSE-\d+/ }).first()
   const courseTitle = (await course.locator('.title').textContent())!.trim()
@@ -92,7 +58,7 @@ test('departments to posts: a tapped post opens its link and is recorded', async
   })
   expect((await recorded.response())?.status()).toBe(201)
   await expect
-    .poll(() => openedLinks(page))
+    .poll(() => openedLinks())
     .toEqual([
       'https://example.org/materials/cse/l1t2/syllabus.pdf',
       expect.stringMatching(new RegExp(`^https://example.org/materials/cse/l1t2/${courseSlug}/`)),
@@ -101,9 +67,8 @@ test('departments to posts: a tapped post opens its link and is recorded', async
 
 test('a double tap pins the level-term, and the dashboard shortcut opens its courses', async ({
   page,
-  request,
 }) => {
-  const account = await allowedAccount(page, request)
+  const account = await allowedAccount(page)
   await page.goto('/departments/cse')
   await signIn(page, account)
   await expect(page.getByText('Double tap on a level term to pin on homepage')).toBeVisible()
@@ -138,9 +103,8 @@ test('a double tap pins the level-term, and the dashboard shortcut opens its cou
 
 test('signed out, the level-terms route shows the login form and signing in loads the list', async ({
   page,
-  request,
 }) => {
-  const account = await allowedAccount(page, request)
+  const account = await allowedAccount(page)
   const asked: string[] = []
   page.on('request', (r) => r.url().endsWith('/api/v1/departments/eee') && asked.push(r.url()))
   await page.goto('/departments/eee')
@@ -160,9 +124,8 @@ test.describe('refused requests', () => {
 
   test('a department the account may not open shows the 422 dialog, and "Okay" goes back', async ({
     page,
-    request,
   }) => {
-    const account = await allowedAccount(page, request)
+    const account = await allowedAccount(page)
     await page.goto('/departments/cse')
     await signIn(page, account)
     await expect(page.getByRole('heading', { name: 'Level Terms' })).toBeVisible()

@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto'
 import type { Page, Request, Route } from '@playwright/test'
-import { newAccount, type Account } from './accounts'
+import { newAccount, signIn, type Account } from './accounts'
 import { expect, test } from './fixtures'
 import { screen } from './portal'
 
@@ -96,13 +96,6 @@ const pane = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name })
 const received: Shown = { title: 'Success !!', text: 'Response received successfully.' }
 
-/** Signs in through the login form on screen (hidden tabs carry forms of their own). */
-async function signInHere(page: Page, { email, password }: Account) {
-  await page.getByLabel('E-mail address').filter({ visible: true }).fill(email)
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password)
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click()
-}
-
 const atStart = (
   name: string,
   path: string,
@@ -149,7 +142,7 @@ const operations: Operation[] = [
     async send(page, account) {
       await page.goto('/')
       await tab(page, 'Softwares')
-      await signInHere(page, account)
+      await signIn(page, account)
     },
     shows: silent,
     overlay: false,
@@ -162,7 +155,7 @@ const operations: Operation[] = [
     async send(page, account) {
       await page.goto('/')
       await tab(page, 'Profile')
-      await signInHere(page, account)
+      await signIn(page, account)
     },
     shows: reporting({ formatted: false, noResponse: 'Something unknown occurred' }),
     overlay: true,
@@ -348,7 +341,7 @@ for (const operation of operations) {
       await expect(pane(page, 'More').getByText('Contact')).toBeVisible()
       if ((await storedSession(page)) === null) {
         await tab(page, 'Profile')
-        await signInHere(page, account)
+        await signIn(page, account)
         await expect.poll(() => storedSession(page)).not.toBeNull()
       }
     })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import type { Locator } from '@playwright/test'
 import { type Account, newAccount, signIn, useFingerprint } from './accounts'
 import { expect, test } from './fixtures'
+import { screen } from './portal'
 
 const WARNING =
   'Please refrain from sharing your account with others. Such activity may lead to permanent account suspension.'
@@ -13,20 +13,13 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile' }).click()
 }
 
-/** Signs in on the login form of one tab: the home shell keeps a form in each protected tab. */
-async function signInOn(tab: Locator, { email, password }: Account): Promise<void> {
-  await tab.getByLabel('E-mail address').fill(email)
-  await tab.getByLabel('Password', { exact: true }).fill(password)
-  await tab.getByRole('button', { name: 'Login', exact: true }).click()
-}
-
 test('the profile tab shows the account after signing in on it', async ({ page }) => {
   await useFingerprint(page)
   const account = await newAccount(page)
   await openProfileTab(page)
   await expect(profileTab(page).getByRole('heading', { name: 'Login' })).toBeVisible()
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'))
-  await signInOn(profileTab(page), account)
+  await signIn(page, account, profileTab(page))
   const { user } = (await (await answer).json()) as {
     user: { name: string; student_id: string; user_letter: string }
   }
@@ -49,7 +42,7 @@ test.describe('signing out', () => {
     const account = await newAccount(page)
     await openProfileTab(page)
     const tab = profileTab(page)
-    await signInOn(tab, account)
+    await signIn(page, account, tab)
     const confirm = page.getByRole('alertdialog', { name: 'Are you sure!' })
 
     await tab.getByText('Logout').click()
@@ -141,18 +134,19 @@ test.describe('changing the password', () => {
     await page.getByText('Change password').click()
     await expect(page.getByRole('heading', { name: 'Change password' })).toBeVisible()
 
-    const field = (hint: string) => page.getByLabel(hint, { exact: true })
+    const form = screen(page, 'Change password')
+    const field = (hint: string) => form.getByLabel(hint, { exact: true })
     await field('Current password').fill('not-my-password')
     await field('New password').fill('brand-new-pass')
     await field('Password confirmation').fill('brand-new-pass')
-    await page.getByRole('button', { name: 'Change password' }).click()
+    await form.getByRole('button', { name: 'Change password' }).click()
     const error = page.getByRole('alertdialog', { name: 'Error !!' })
     await expect(error).toContainText('422: The Old Password Is Incorrect.')
     await error.getByRole('button', { name: 'Okay' }).click()
     await expect(field('New password')).toHaveValue('brand-new-pass')
 
     await field('Current password').fill(account.password)
-    await page.getByRole('button', { name: 'Change password' }).click()
+    await form.getByRole('button', { name: 'Change password' }).click()
     const success = page.getByRole('alertdialog', { name: 'Success !!' })
     await expect(success).toContainText('Password changed successfully.')
     await success.getByRole('button', { name: 'Okay' }).click()

@@ -1,14 +1,7 @@
-import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { newAccount } from './accounts'
 import { expect, test } from './fixtures'
 import { latestMail, screen } from './portal'
-
-async function newAccount(page: Page): Promise<{ email: string; password: string }> {
-  const email = `reset${randomUUID().replaceAll('-', '')}@quillora.test`
-  const response = await page.request.post('/api/v1/dev/users', { data: { email } })
-  expect(response.status()).toBe(201)
-  return (await response.json()) as { email: string; password: string }
-}
 
 async function signIn(page: Page, email: string, password: string): Promise<number> {
   await screen(page, 'Login').getByLabel('E-mail address').fill(email)

@@ -1,31 +1,16 @@
-import { randomUUID } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
+import { allowedAccount, recordOpenedLinks, signIn } from './accounts'
 import { expect, test } from './fixtures'
 
-/**
- * A fresh account whose saved devices include this browser, signed in on the search screen
- * (which searches once for the empty text on signing in). Links the app opens are recorded in
- * `window.opened` instead of leaving the page.
- */
+let openedLinks: () => Promise<string[]>
+
+/** A fresh allowed account, signed in on the search screen (which then searches once for ""). */
 async function openSearchSignedIn(page: Page) {
-  const fingerprint = randomUUID()
-  await page.addInitScript((id) => {
-    localStorage.setItem('_capuid', id)
-    const opened: string[] = []
-    Object.assign(window, { opened })
-    window.open = (url) => (opened.push(String(url)), null)
-  }, fingerprint)
-  const email = `search${fingerprint.replaceAll('-', '')}@quillora.test`
-  const created = await page.request.post('/api/v1/dev/users', {
-    data: { email, devices: [{ fingerprint, device: 'Chrome on Android' }] },
-  })
-  expect(created.ok()).toBe(true)
-  const { password } = (await created.json()) as { password: string }
+  openedLinks = await recordOpenedLinks(page)
+  const account = await allowedAccount(page)
   await page.goto('/search')
-  await page.getByLabel('E-mail address').fill(email)
-  await page.getByLabel('Password', { exact: true }).fill(password)
   const firstSearch = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/search')
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
+  await signIn(page, account)
   await firstSearch
 }
 
@@ -84,7 +69,7 @@ test('a text search lists results with their second lines; a tap opens one and r
     label: 'Structured Programming: Lecture notes(CSE/L1T2/)',
     model_type: 'post',
   })
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+  expect(await openedLinks()).toEqual([
     'https://example.org/materials/cse/l1t2/cse101/lecture-notes.pdf',
   ])
 })
@@ -160,9 +145,7 @@ test('a double tap shows the description; a link in it opens in the browser', as
   await expect(dialog.getByRole('heading', { name: 'Visual Studio Code for Linux' })).toBeVisible()
   await expect(dialog).toContainText('the Linux installer used in the department labs.')
   await dialog.getByRole('link', { name: 'project page' }).click()
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    'https://example.org/software/visual-studio-code',
-  ])
+  expect(await openedLinks()).toEqual(['https://example.org/software/visual-studio-code'])
   // the double tap opened no download
   expect(activities.filter((a) => a.activity === 'downloaded')).toEqual([])
 })
@@ -208,9 +191,7 @@ test.describe('hostile server HTML', () => {
     expect(
       await page.evaluate(() => (window as unknown as { hacked?: string }).hacked),
     ).toBeUndefined()
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
-      [],
-    )
+    expect(await openedLinks()).toEqual([])
     await expect(page).toHaveURL(/\/search$/)
   })
 })

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test'
-import { type Account, newAccount, signIn, useFingerprint } from './accounts'
+import { allowedAccount, newAccount, signIn, useFingerprint } from './accounts'
 import { expect, test } from './fixtures'
-
-/** A fresh account with, when `allowed`, this browser's fingerprint among its saved devices. */
-async function softwareAccount(page: Page, allowed: boolean): Promise<Account> {
-  const fingerprint = await useFingerprint(page)
-  return newAccount(page, {
-    devices: allowed ? [{ fingerprint, device: 'Chrome on Android' }] : [],
-  })
-}
 
 /** Opens a route inside the running app, as a tap on a link to it does. */
 async function openByName(page: Page, path: string) {
@@ -28,7 +20,7 @@ test.beforeEach(async ({ page }) => {
 test('signed out, the software screen shows the login form; signing in there fills the list', async ({
   page,
 }) => {
-  const account = await softwareAccount(page, true)
+  const account = await allowedAccount(page)
   const asked: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
@@ -46,7 +38,7 @@ test('signed out, the software screen shows the login form; signing in there fil
 })
 
 test('a session restored at start-up fills the software tab', async ({ page }) => {
-  const account = await softwareAccount(page, true)
+  const account = await allowedAccount(page)
   await page.goto('/login')
   await signIn(page, account)
   await expect(page.getByLabel('E-mail address')).toHaveValue('')
@@ -59,7 +51,7 @@ test('a session restored at start-up fills the software tab', async ({ page }) =
 test('an item without author shows its name twice and is recorded under its name alone', async ({
   page,
 }) => {
-  const account = await softwareAccount(page, true)
+  const account = await allowedAccount(page)
   await page.goto('/softwares')
   await signIn(page, account)
   await page.getByPlaceholder('Search softwares here....').fill('Scilab for Linux')
@@ -81,7 +73,7 @@ test('an item without author shows its name twice and is recorded under its name
 test('on a phone that is not allowed the guard stands in, and opening the route redirects until the phone is allowed', async ({
   page,
 }) => {
-  const account = await softwareAccount(page, false)
+  const account = (await useFingerprint(page), await newAccount(page))
   await page.goto('/softwares')
   await signIn(page, account)
   await expect(page.getByText('This is not your primary device!!')).toBeVisible()
