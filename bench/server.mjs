@@ -14,7 +14,8 @@ const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000)
 
 /** Starts the seeded server and resolves with its address once it listens. */
 function startServer() {
-  const child = spawn('npx', ['tsx', 'bench/support/seededServer.mjs'], {
+  // Node itself, with tsx as its loader, so that stopping the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/support/seededServer.mjs'], {
     cwd: root,
     env: { ...process.env, BENCH_ITEMS: String(ITEMS) },
     stdio: ['ignore', 'pipe', 'inherit'],

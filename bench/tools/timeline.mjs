@@ -3,8 +3,8 @@ import { launch, phoneContext, serve } from '../lib.mjs'
 const [dir, heading = 'Quillora'] = process.argv.slice(2)
 const server = await serve(dir)
 const browser = await launch()
+const { context, newPage } = await phoneContext(browser)
 for (let i = 0; i < 2; i++) {
-  const { context, newPage } = await phoneContext(browser)
   const page = await newPage()
   await page.addInitScript((text) => {
     document.addEventListener(
@@ -71,7 +71,8 @@ for (let i = 0; i < 2; i++) {
     t.ready,
   )
   for (const r of t.res) console.log(r.join('\t'))
-  await context.close()
+  await page.close()
 }
+await context.close()
 await browser.close()
 await server.close()
