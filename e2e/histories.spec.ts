@@ -82,8 +82,11 @@ test('the device log marks this browser and shows the details of a login', async
     },
   )
   await expect(dialog(page).getByRole('button')).toHaveCount(0)
-  await page.mouse.click(10, 10) // outside the dialog
-  await expect(dialog(page)).toHaveCount(0)
+  // A tap outside closes it; taps during its opening animation are not taken.
+  await expect(async () => {
+    await page.mouse.click(10, 10)
+    await expect(dialog(page)).toHaveCount(0, { timeout: 500 })
+  }).toPass()
 
   await other.dblclick()
   await expect(dialog(page)).toContainText('Device ::\nChrome on Windows', { useInnerText: true })
