@@ -16,7 +16,14 @@ export function createDio(): ApiClient {
   const defaults: ClientDefaults = { baseURL: settings.apiBaseUrl, adapter: 'fetch' }
   let axiosClient: Promise<AxiosInstance> | undefined
   const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
-    axiosClient ??= import('./axiosClient').then(({ createAxiosClient }) => createAxiosClient())
+    // A library that failed to load is asked for again by the next request.
+    axiosClient ??= import('./axiosClient').then(
+      ({ createAxiosClient }) => createAxiosClient(),
+      (error: unknown) => {
+        axiosClient = undefined
+        throw error
+      },
+    )
     const client = await axiosClient
     return client.request({ baseURL: defaults.baseURL, adapter: defaults.adapter, ...config })
   }
