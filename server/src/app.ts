@@ -7,9 +7,11 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from './db/database.js'
+import { ReadPool } from './db/readPool.js'
 import { seedDemoData } from './db/seed.js'
 import type { Context } from './http/context.js'
 import { installErrorHandler } from './http/errors.js'
+import { inProcessReads, pooledReads } from './http/reads.js'
 import { Outbox } from './mail/outbox.js'
 import { activityRoutes } from './routes/activity.js'
 import { catalogueRoutes } from './routes/catalogue.js'
@@ -36,6 +38,11 @@ export interface ServerOptions {
   logger?: boolean
   /** Where uploads are kept: beside the database file by default, a temporary folder for ":memory:". */
   uploadsDir?: string
+  /**
+   * Worker threads answering the search and list reads on connections of their own, so that
+   * they run in parallel; file databases only (":memory:" is private to its connection).
+   */
+  readers?: number
 }
 
 declare module 'fastify' {
@@ -72,12 +79,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dbPath)
   const demoPassword = demoPasswordOf(options.demoPassword)
   const uploads = uploadsFolder(options)
+  const readers = options.dbPath === ':memory:' ? 0 : (options.readers ?? 4)
+  let pool: ReadPool | null = null
   app.addHook('onClose', async () => {
+    await pool?.close()
     db.close()
     if (uploads.temporary) rmSync(uploads.path, { recursive: true, force: true })
   })
   if (await seedDemoData(db, demoPassword))
     app.log.info('demo accounts set up with the demo password')
+  // Opened once the schema and the demo data are in the file.
+  if (readers > 0) pool = await ReadPool.open(options.dbPath, readers)
 
   const context: Context = {
     db,
@@ -85,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoPassword,
     uploadsDir: uploads.path,
     outbox: new Outbox(db, app.log, options.devMode ?? false),
+    reads: pool ? pooledReads(pool) : inProcessReads(db),
   }
   app.decorate('db', db)
   app.decorateRequest('user', null)

@@ -59,6 +59,9 @@ CREATE TABLE IF NOT EXISTS books (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+-- The lists' default order, newest first: SQLite appends the id, the order's tie-break, to
+-- every index, so a page is a walk along it and the count reads the index alone.
+CREATE INDEX IF NOT EXISTS books_by_status_created ON books (status, created_at);
 
 CREATE TABLE IF NOT EXISTS softwares (
   id INTEGER PRIMARY KEY,
@@ -70,6 +73,7 @@ CREATE TABLE IF NOT EXISTS softwares (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS softwares_by_status_created ON softwares (status, created_at);
 
 CREATE TABLE IF NOT EXISTS halls (
   id INTEGER PRIMARY KEY,

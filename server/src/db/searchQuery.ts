@@ -1,4 +1,5 @@
 import type { Db } from './database.js'
+import { statement } from './statements.js'
 import { containsPattern } from '../lib/like.js'
 
 export interface SearchFilters {
@@ -23,11 +24,10 @@ const columns = `e.ref_id AS id, e.name, e.author, e.department_slug, e.level_te
   e.course_id, e.kind AS post_type, e.link, e.description, e.created_at`
 
 function departmentIsOpen(db: Db, slug: string, viewer: string | null): boolean {
-  const row = db
-    .prepare<[string], { audience: string }>(
-      'SELECT can_be_accessed_by AS audience FROM departments WHERE slug = ?',
-    )
-    .get(slug)
+  const row = statement<{ audience: string }>(
+    db,
+    'SELECT can_be_accessed_by AS audience FROM departments WHERE slug = ?',
+  ).get(slug)
   return row !== undefined && (row.audience === 'all' || row.audience === viewer)
 }
 
@@ -76,25 +76,20 @@ export function searchEntries(db: Db, filters: SearchFilters) {
 
   const isNarrow =
     conditions.length > 1 &&
-    (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
-        )
-        .get(params) as { count: number }
-    ).count < narrowFilter
+    statement<{ count: number }>(
+      db,
+      `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
+    ).get(params)!.count < narrowFilter
   if ([...q].length >= 3 && !isNarrow) {
-    return db
-      .prepare(
-        `SELECT ${columns} FROM search_fts f JOIN search_entries e ON e.id = f.rowid
-         WHERE search_fts MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
-      )
-      .all(params)
+    return statement(
+      db,
+      `SELECT ${columns} FROM search_fts f JOIN search_entries e ON e.id = f.rowid
+       WHERE search_fts MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
+    ).all(params)
   }
   const byName = q ? " AND e.name LIKE @like ESCAPE '\\'" : ''
-  return db
-    .prepare(
-      `SELECT ${columns} FROM search_entries e WHERE ${filtered}${byName} ORDER BY e.id DESC ${page}`,
-    )
-    .all(params)
+  return statement(
+    db,
+    `SELECT ${columns} FROM search_entries e WHERE ${filtered}${byName} ORDER BY e.id DESC ${page}`,
+  ).all(params)
 }

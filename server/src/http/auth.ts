@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database.js'
+import { statement } from '../db/statements.js'
 import type { UserRow } from '../db/users.js'
 import { sha256 } from '../lib/tokens.js'
 import { fail } from './errors.js'
@@ -21,12 +22,11 @@ function bearerOf(request: FastifyRequest): string | null {
 function identify(db: Db, request: FastifyRequest): void {
   const token = bearerOf(request)
   if (!token) return
-  const row = db
-    .prepare<[string], UserRow & { token_id: number }>(
-      `SELECT u.*, t.id AS token_id FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND u.deleted_at IS NULL AND u.status = 1`,
-    )
-    .get(sha256(token))
+  const row = statement<UserRow & { token_id: number }>(
+    db,
+    `SELECT u.*, t.id AS token_id FROM access_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND u.deleted_at IS NULL AND u.status = 1`,
+  ).get(sha256(token))
   if (!row) return
   const { token_id, ...user } = row
   request.user = user

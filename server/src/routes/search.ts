@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../http/context.js'
 import { currentUser, requireUser } from '../http/auth.js'
 import { text } from '../http/schemas.js'
-import { searchEntries } from '../db/searchQuery.js'
 
 interface SearchQuery {
   q: string
@@ -33,15 +32,15 @@ const searchQuerySchema = {
   },
 } as const
 
-export function searchRoutes(app: FastifyInstance, { db }: Context): void {
+export function searchRoutes(app: FastifyInstance, { db, reads }: Context): void {
   const guard = requireUser(db)
 
   app.get<{ Querystring: SearchQuery }>(
     '/search',
     { onRequest: guard, schema: { querystring: searchQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query
-      return searchEntries(db, {
+      const filters = {
         q: query.q,
         page: query.page,
         perPage: query.per_page,
@@ -52,7 +51,8 @@ export function searchRoutes(app: FastifyInstance, { db }: Context): void {
         courseTitle: query.course_title.trim(),
         contentType: query.content_type,
         viewerDepartment: currentUser(request).department_slug,
-      })
+      }
+      return reads.answer(reply, { kind: 'search', filters })
     },
   )
 
