@@ -1,7 +1,7 @@
 import { IonicVue } from '@ionic/vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { type PageSource, usePagedList } from '@/composables/usePagedList'
 import PagedList from './PagedList.vue'
 
@@ -103,6 +103,29 @@ describe('PagedList', () => {
     expect(pages).toEqual([1, 1])
     expect(document.body.textContent).toContain('Row 2')
     expect(document.body.textContent).not.toContain('No data found')
+  })
+
+  it('redraws a row when something its slot reads changes after the row was drawn', async () => {
+    const marked = ref<number | null>(null)
+    const Screen = defineComponent(() => {
+      const list = usePagedList<number>({ source: async () => rowsOf(3), pageSize: 50 })
+      void list.load()
+      return () =>
+        h(
+          PagedList<number>,
+          { list },
+          {
+            row: ({ row }: { row: number }) =>
+              h('p', marked.value === row ? `Row ${row} *` : `Row ${row}`),
+          },
+        )
+    })
+    mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
+    await settle()
+    expect(document.body.textContent).not.toContain('*')
+    marked.value = 1
+    await settle()
+    expect(document.body.textContent).toContain('Row 1 *')
   })
 
   it('shows a spinner alone while the first page loads', async () => {
