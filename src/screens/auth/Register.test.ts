@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
+import { barcodeReader } from '@/platform/barcode'
 import { settings } from '@/settings'
 import { fakes } from '../../../tests/support/fakePlatform'
 import { barcodePhoto } from '../../../tests/support/barcodePhotos'
@@ -31,12 +32,18 @@ async function openForm(halls: string[] = ['Zia Hall', 'Amar Ekushey Hall']) {
     async chooseHall(name: string) {
       await wrapper.find('select').setValue(name)
     },
+    /** Picks the photo and waits until its barcode has been read (however busy the machine). */
     async pick(file: Awaited<ReturnType<typeof barcodePhoto>> | null) {
+      const read = vi.spyOn(barcodeReader.get(), 'readImage')
+      onTestFinished(() => read.mockRestore())
       fakes().filePicker.nextImage = file
       await wrapper.find('.photo-button').trigger('click')
-      await vi.waitFor(() => expect(fakes().filePicker.nextImage).toBe(file))
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      if (file) {
+        await vi.waitFor(() => expect(read).toHaveBeenCalled())
+        await Promise.allSettled(read.mock.results.map((result) => result.value))
+      }
       await flushPromises()
+      read.mockRestore()
     },
     async submit() {
       await wrapper.find('form').trigger('submit')
