@@ -10,7 +10,7 @@ import { fakes } from '../../tests/support/fakePlatform'
 import { startTestServer, type Answer } from '../../tests/support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({

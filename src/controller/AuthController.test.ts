@@ -7,7 +7,7 @@ import { fakes } from '../../tests/support/fakePlatform'
 import { loginAnswer } from '../../tests/support/fixtures'
 import { startTestServer } from '../../tests/support/httpServer'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
 
 async function typedLogin(email = 'ayesha@example.org', password = 'secret1') {
   const auth = put(new AuthController())

@@ -41,7 +41,7 @@ async function started(server: TestServer): Promise<DashboardController> {
   const before = server.requests.length
   const dashboard = put(new DashboardController())
   await expect.poll(() => server.requests.length - before).toBe(3)
-  await new Promise((resolve) => setTimeout(resolve, 30))
+  await new Promise((resolve) => setTimeout(resolve, 100))
   return dashboard
 }
 

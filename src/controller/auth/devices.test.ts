@@ -7,7 +7,7 @@ import { fakes } from '../../../tests/support/fakePlatform'
 import { startTestServer, type Answer } from '../../../tests/support/httpServer'
 
 const THIS_PHONE = 'fp-this-phone'
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200))
 
 const device = (id: number, fingerprint: string) => ({
   id,

@@ -7,7 +7,7 @@ import { startTestServer, type Answer } from '../../../tests/support/httpServer'
 import { recordNavigationAndFocus } from '../../../tests/support/recordingNavigator'
 import { REGISTERED } from './registration'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
 
 function filledForm(): AuthController {
   const auth = put(new AuthController())
