@@ -112,8 +112,9 @@ describe('password reset by mailed code', () => {
 })
 
 describe('changing the current password', () => {
-  it('checks the old password and the new one, and keeps the session', async () => {
+  it('checks the old password and the new one, keeps this session and ends the others', async () => {
     const { email, token } = await server.newAccount()
+    const otherPhone = (await login(email, 'test-demo-pass')).body as { access_token: string }
     const change = (old_password: string, password: string, password_confirmation = password) =>
       server.call('POST', '/reset-user-password', {
         token,
@@ -126,6 +127,8 @@ describe('changing the current password', () => {
     expect((await change('test-demo-pass', 'changed-pass')).status).toBe(200)
 
     expect((await server.call('GET', '/user-devices', { token })).status).toBe(200)
+    const other = await server.call('GET', '/user-devices', { token: otherPhone.access_token })
+    expect(other.status).toBe(401)
     expect((await login(email, 'test-demo-pass')).status).toBe(422)
     expect((await login(email, 'changed-pass')).status).toBe(200)
   })

@@ -5,6 +5,7 @@ import { currentUser, requireUser } from '../http/auth.js'
 import { fail } from '../http/errors.js'
 import { checkNewPassword, FieldErrors } from '../http/fieldErrors.js'
 import { text } from '../http/schemas.js'
+import type { Db } from '../db/database.js'
 import { findUserByEmail } from '../db/users.js'
 import { hashPassword, verifyPassword } from '../lib/passwords.js'
 import { generateResetCode, sha256 } from '../lib/tokens.js'
@@ -96,14 +97,9 @@ export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): v
       }
       const passwordHash = await hashPassword(password)
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          passwordHash,
-          nowIso(),
-          user.id,
-        )
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id)
         // Whoever knew the old password is signed out everywhere.
-        db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(user.id)
+        replacePassword(db, user.id, passwordHash, null)
       })()
       return { message: 'Your password has been reset.' }
     },
@@ -141,20 +137,29 @@ export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): v
         errors.add('old_password', 'The old password is incorrect.')
         return errors.send(reply)
       }
-      const passwordHash = await hashPassword(password)
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          passwordHash,
-          nowIso(),
-          user.id,
-        )
-        // This session stays; other sessions end.
-        db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id != ?').run(
-          user.id,
-          request.tokenId,
-        )
-      })()
+      // This session stays; other sessions end.
+      replacePassword(db, user.id, await hashPassword(password), request.tokenId)
       return { message: 'Password changed successfully.' }
     },
   )
+}
+
+/** Sets the new password hash and ends the account's sessions, all but `keptTokenId`. */
+function replacePassword(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  keptTokenId: number | null,
+): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      nowIso(),
+      userId,
+    )
+    db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id IS NOT ?').run(
+      userId,
+      keptTokenId,
+    )
+  })()
 }
