@@ -12,12 +12,22 @@ export interface ApiClient {
   delete: AxiosInstance['delete']
 }
 
+let libraryHeld: Promise<void> = Promise.resolve()
+
+/**
+ * The library is not loaded before `shown` settles: requests made while the first screen is being
+ * built then wait for it instead of adding the library to what that screen has to load.
+ */
+export function holdLibraryUntil(shown: Promise<void>): void {
+  libraryHeld = shown.catch(() => {})
+}
+
 export function createDio(): ApiClient {
   const defaults: ClientDefaults = { baseURL: settings.apiBaseUrl, adapter: 'fetch' }
   let axiosClient: Promise<AxiosInstance> | undefined
   const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
     // A library that failed to load is asked for again by the next request.
-    axiosClient ??= import('./axiosClient').then(
+    axiosClient ??= libraryHeld.then(() => import('./axiosClient')).then(
       ({ createAxiosClient }) => createAxiosClient(),
       (error: unknown) => {
         axiosClient = undefined
@@ -49,4 +59,5 @@ export function Api(): { readonly client: ApiClient } {
 /** Forgets the client; for tests that start a fresh process. */
 export function resetApi(): void {
   instance = undefined
+  libraryHeld = Promise.resolve()
 }

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { Api, holdLibraryUntil } from './Api'
+import { startTestServer } from '../../tests/support/httpServer'
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50))
+
+describe('holding the HTTP library back during start-up', () => {
+  it('sends requests made during the hold once it ends', async () => {
+    const server = await startTestServer()
+    server.on('GET /quote', { body: { quote: 'q' } })
+    let end = (): void => {}
+    holdLibraryUntil(new Promise<void>((resolve) => (end = resolve)))
+    const answer = Api().client.get('/quote')
+    await settled()
+    expect(server.requests).toHaveLength(0)
+    end()
+    await expect(answer).resolves.toMatchObject({ data: { quote: 'q' } })
+  })
+
+  it('lets requests through when the hold fails', async () => {
+    const server = await startTestServer()
+    server.on('GET /quote', { body: {} })
+    holdLibraryUntil(Promise.reject(new Error('first screen never shown')))
+    await expect(Api().client.get('/quote')).resolves.toMatchObject({ status: 200 })
+  })
+})
