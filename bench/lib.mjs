@@ -12,7 +12,11 @@ export function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
-/** Builds the app, or the reference page, with the app's own Vite configuration. */
+/**
+ * Builds the app, the reference page or the app's floor (the app with a first screen that shows
+ * only its title: what the start-up costs before any screen content) with the app's own Vite
+ * configuration.
+ */
 export async function buildWeb(which, outDir) {
   const config = {
     configFile: resolve(root, 'vite.config.ts'),
@@ -20,6 +24,10 @@ export async function buildWeb(which, outDir) {
     build: { outDir, emptyOutDir: true },
   }
   if (which === 'reference') Object.assign(config, { root: resolve(root, 'bench/reference') })
+  if (which === 'floor') {
+    const replacement = resolve(root, 'bench/reference/floorHome.vue')
+    config.resolve = { alias: [{ find: /^@\/screens\/home\/home\.vue$/, replacement }] }
+  }
   await build(config)
 }
 

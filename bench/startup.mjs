@@ -1,6 +1,8 @@
 // Cold and warm start of the production build against a blank Ionic page built the same way:
 // first contentful paint, time until the dashboard title is visible, and the JavaScript loaded
 // before it. App and reference loads alternate, so drift on a shared machine hits both alike.
+// The floor, the app whose first screen shows only its title, tells what the start-up itself
+// costs before any screen content, against the same reference.
 // Run: npm run bench -- startup   (BENCH_LOADS=3 for a quick look; the default is 7)
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -73,17 +75,21 @@ const summary = (runs) => ({
 const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
 const appDir = join(work, 'app')
 const referenceDir = join(work, 'reference')
+const floorDir = join(work, 'floor')
 await buildWeb('app', appDir)
 await buildWeb('reference', referenceDir)
+await buildWeb('floor', floorDir)
 const app = await serve(appDir)
 const reference = await serve(referenceDir)
+const floor = await serve(floorDir)
 const browser = await launch()
 try {
   const targets = [
     { name: 'reference', url: reference.url, heading: 'Reference', dir: referenceDir },
     { name: 'app', url: app.url, heading: 'Quillora', dir: appDir },
+    { name: 'floor', url: floor.url, heading: 'Quillora', dir: floorDir },
   ]
-  const runs = { app: { cold: [], warm: [] }, reference: { cold: [], warm: [] } }
+  const runs = Object.fromEntries(targets.map((t) => [t.name, { cold: [], warm: [] }]))
   for (let i = 0; i < LOADS; i++) {
     for (const target of i % 2 ? [...targets].reverse() : targets) {
       // A new context is a cold start; the second load in it finds the caches filled.
@@ -95,6 +101,7 @@ try {
   }
   const ours = { cold: summary(runs.app.cold), warm: summary(runs.app.warm) }
   const ref = { cold: summary(runs.reference.cold), warm: summary(runs.reference.warm) }
+  const bare = { cold: summary(runs.floor.cold), warm: summary(runs.floor.warm) }
   const row = (value, refValue, target) => ({
     app: value,
     reference: refValue,
@@ -108,10 +115,14 @@ try {
     'warm title visible (ms)': row(ours.warm.ready, ref.warm.ready, '≤ 1.1'),
     'initial JS (bytes)': row(ours.cold.jsBytes, ref.cold.jsBytes, ''),
     'initial JS (gzip bytes)': row(ours.cold.jsGzip, ref.cold.jsGzip, '≤ 1.6'),
+    'floor: cold title visible (ms)': row(bare.cold.ready, ref.cold.ready, ''),
+    'floor: warm title visible (ms)': row(bare.warm.ready, ref.warm.ready, ''),
+    'floor: initial JS (gzip bytes)': row(bare.cold.jsGzip, ref.cold.jsGzip, ''),
   })
   console.log('Scripts loaded before the title was visible (app, cold):', ours.cold.scripts)
 } finally {
   await browser.close()
   await app.close()
   await reference.close()
+  await floor.close()
 }
