@@ -95,3 +95,18 @@ if (process.env.REGIONS) {
   }
   console.log(top(byRegion, 40))
 }
+if (process.env.INCLUSIVE) {
+  // Time spent in and under each function (once per call path, so recursion is not counted twice).
+  const total = new Map()
+  const walk = (id, seen) => {
+    const n = byId.get(id)
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`
+    let t = self.get(id) ?? 0
+    const inner = new Set(seen).add(key)
+    for (const c of n.children ?? []) t += walk(c, inner)
+    if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + t)
+    return t
+  }
+  walk(profile.nodes[0].id, new Set())
+  console.log(top(total, Number(process.env.INCLUSIVE)))
+}
