@@ -1,7 +1,8 @@
 // Main-thread work of one throttled load until the heading is visible, from a Chromium trace:
 // npx tsx bench/tools/startTrace.mjs <builtDir> [heading] [warm]
 // Prints busy time per trace event name (top-level tasks and what they ran) and the idle gaps.
-// BLOCK=<regexp> aborts the requests it matches; CATS=fonts,blink adds trace categories.
+// BLOCK=<regexp> aborts the requests it matches; CATS=fonts,blink adds trace categories;
+// NAMES=<regexp> lists the matching trace events of any thread.
 import { launch, phoneContext, serve } from '../lib.mjs'
 const [dir, heading = 'Quillora', warm] = process.argv.slice(2)
 const server = await serve(dir)
@@ -122,4 +123,14 @@ for (const l of big) {
       .map(([n, [d, c]]) => `${(d / 1000).toFixed(1).padStart(8)} ×${c} ${n}`)
       .join('\n'),
   )
+}
+if (process.env.NAMES) {
+  const re = new RegExp(process.env.NAMES, 'i')
+  const hits = events.filter(
+    (e) => e.ph === 'X' && re.test(e.name) && e.ts >= t0 && e.ts <= readyTs,
+  )
+  for (const e of hits)
+    console.log(
+      `${Math.round((e.ts - t0) / 1000)} +${((e.dur ?? 0) / 1000).toFixed(1)} ${e.name} tid=${e.tid === main.tid ? 'main' : e.tid}`,
+    )
 }
