@@ -2,6 +2,9 @@
 // interception), then the list is scrolled from top to bottom. Figures: DOM rows against the rows
 // of one screenful, main-thread work per frame (tracing) against the 16 ms budget, and the
 // longest task. Run: npm run bench -- lists   (BENCH_ROWS=1000 for a quick look)
+// The floor is the same scroll of a hand-written list on a blank page: plain elements added and
+// removed as they come into view, no framework, no app stylesheet. It tells what the browser
+// itself needs for new rows at this speed, against the same budgets.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -89,12 +92,51 @@ function frameWork(trace) {
   return { slots, longest }
 }
 
-async function measureList(browser, server, { name, open }) {
+/** In a blank page: a list of `count` rows of `height` px drawn by hand, two rows of overscan. */
+function plainList({ count, height }) {
+  document.body.style.margin = '0'
+  const host = document.createElement('div')
+  host.className = 'paged-list-scroll'
+  host.style.cssText = 'height: 100vh; overflow-y: auto; font: 14px sans-serif'
+  const rows = document.createElement('div')
+  rows.style.cssText = `position: relative; height: ${count * height}px`
+  host.append(rows)
+  document.body.append(host)
+  const shown = new Map()
+  const row = (i) => {
+    const el = document.createElement('div')
+    el.className = 'paged-list-row'
+    el.style.cssText = `position: absolute; inset: 0 0 auto; height: ${height}px; transform: translateY(${i * height}px)`
+    const card = document.createElement('div')
+    card.style.cssText = 'margin: 8px 16px; padding: 12px; border-radius: 8px; background: #fff'
+    for (const text of [`Lecture notes ${i}`, `CSE/L1T2/${i % 40}`, `${i % 59}m ago`]) {
+      const line = document.createElement('div')
+      line.textContent = text
+      card.append(line)
+    }
+    el.append(card)
+    return el
+  }
+  const draw = () => {
+    const first = Math.max(0, Math.floor(host.scrollTop / height) - 2)
+    const last = Math.min(count - 1, Math.ceil((host.scrollTop + host.clientHeight) / height) + 2)
+    for (const [i, el] of shown) {
+      if (i >= first && i <= last) continue
+      el.remove()
+      shown.delete(i)
+    }
+    for (let i = first; i <= last; i++) if (!shown.has(i)) shown.set(i, rows.appendChild(row(i)))
+  }
+  host.addEventListener('scroll', draw)
+  draw()
+}
+
+async function measureList(browser, server, { name, open, loaded = false }) {
   const { context, newPage } = await phoneContext(browser)
   const page = await newPage()
   page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
   await open(page)
-  await loadWholeList(page)
+  if (!loaded) await loadWholeList(page)
   await page.waitForTimeout(500)
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
   const inPage = await page.evaluate(scrollThrough, STEP)
@@ -134,8 +176,16 @@ try {
       await signIn(page, account)
     },
   })
+  const floor = await measureList(browser, server, {
+    name: 'floor',
+    loaded: true,
+    open: async (page) => {
+      await page.setContent('<meta name="viewport" content="width=device-width, initial-scale=1">')
+      await page.evaluate(plainList, { count: ROWS, height: 108 })
+    },
+  })
   const rows = {}
-  for (const list of [books, activities]) {
+  for (const list of [books, activities, floor]) {
     rows[`${list.name}: DOM rows (max)`] = {
       value: list.maxRows,
       reference: `${list.screenful} a screen`,
