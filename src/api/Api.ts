@@ -27,13 +27,15 @@ export function createDio(): ApiClient {
   let axiosClient: Promise<AxiosInstance> | undefined
   const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
     // A library that failed to load is asked for again by the next request.
-    axiosClient ??= libraryHeld.then(() => import('./axiosClient')).then(
-      ({ createAxiosClient }) => createAxiosClient(),
-      (error: unknown) => {
-        axiosClient = undefined
-        throw error
-      },
-    )
+    axiosClient ??= libraryHeld
+      .then(() => import('./axiosClient'))
+      .then(
+        ({ createAxiosClient }) => createAxiosClient(),
+        (error: unknown) => {
+          axiosClient = undefined
+          throw error
+        },
+      )
     const client = await axiosClient
     return client.request({ baseURL: defaults.baseURL, adapter: defaults.adapter, ...config })
   }
