@@ -59,6 +59,43 @@ export async function phoneContext(browser) {
   return { context, newPage }
 }
 
+/**
+ * Runs in the page from its first script on (`page.addInitScript(watchForHeading, { text })`):
+ * checks every animation frame whether a heading with the text is visible, then notes the time
+ * from the start of the navigation in `window.__benchReady` and the performance mark
+ * "bench-ready". With `profile`, a console profile runs from the first script to that frame.
+ */
+export function watchForHeading({ text, profile = false }) {
+  if (profile) console.profile('load')
+  const visible = (el) =>
+    el.textContent.trim() === text &&
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    el.getBoundingClientRect().height > 0
+  const check = () => {
+    if (![...document.querySelectorAll('h1')].some(visible)) return requestAnimationFrame(check)
+    window.__benchReady = performance.now()
+    performance.mark('bench-ready')
+    if (profile) console.profileEnd('load')
+  }
+  requestAnimationFrame(check)
+}
+
+/** Waits until the page watched by `watchForHeading` shows its heading; gives the time. */
+export async function headingShown(page) {
+  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 30_000 })
+  return page.evaluate(() => window.__benchReady)
+}
+
+/** Opens the url with a CPU profile of the load (`watchForHeading` with `profile` ends it). */
+export async function profiledLoad(context, page, url) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  const finished = new Promise((resolve) => cdp.on('Profiler.consoleProfileFinished', resolve))
+  await page.goto(url)
+  return (await finished).profile
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)

@@ -10,38 +10,24 @@ import { join } from 'node:path'
 import {
   buildWeb,
   gzipBytes,
+  headingShown,
   launch,
   median,
   phoneContext,
   printTable,
   ratio,
   serve,
+  watchForHeading,
 } from './lib.mjs'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
-/**
- * Runs in the page from its first script on: checks every animation frame whether a heading
- * with the text is visible and notes the time, measured from the start of the navigation.
- */
-function watchForHeading(text) {
-  const visible = (el) =>
-    el.textContent.trim() === text &&
-    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-    el.getBoundingClientRect().height > 0
-  const check = () => {
-    if ([...document.querySelectorAll('h1')].some(visible)) window.__benchReady = performance.now()
-    else requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
-}
-
 /** What one load took: paint times and the scripts whose download ended before the title. */
 async function load(newPage, url, heading, dir) {
   const page = await newPage()
-  await page.addInitScript(watchForHeading, heading)
+  await page.addInitScript(watchForHeading, { text: heading })
   await page.goto(url)
-  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 30_000 })
+  await headingShown(page)
   const result = await page.evaluate(() => {
     const ready = window.__benchReady
     const scripts = performance

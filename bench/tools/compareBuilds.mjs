@@ -1,31 +1,49 @@
-// Median cold and warm "heading visible" time of several built folders, loads alternating:
+// Cold and warm start of several built folders, loads alternating: median time until the heading
+// is visible, cold first contentful paint, and with BUSY=1 the main thread's busy time over the
+// same span (CPU profile samples, idle excluded; steadier than wall-clock times on a busy machine,
+// though the profiler slows the page down). WARM=nocache empties the preference store before the
+// warm load, so it finds the HTTP cache filled but no cached answers.
 // npx tsx bench/tools/compareBuilds.mjs <loads> <heading> <dir> [<dir> ...]
 // (a folder whose path contains "ref" is the reference page, whose heading is "Reference")
-import { launch, median, phoneContext, serve } from '../lib.mjs'
+import {
+  headingShown,
+  launch,
+  median,
+  phoneContext,
+  profiledLoad,
+  serve,
+  watchForHeading,
+} from '../lib.mjs'
+
 const [loads, heading, ...dirs] = process.argv.slice(2)
+const profile = process.env.BUSY === '1'
 const servers = await Promise.all(dirs.map((d) => serve(d)))
 const browser = await launch()
-const watch = (text) => {
-  const check = () => {
-    const h = [...document.querySelectorAll('h1')].find((el) => el.textContent.trim() === text)
-    if (h?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-      window.__ready = performance.now()
-    else requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
+
+/** Busy time of a CPU profile in ms: every sample but the idle ones. */
+function busyTime({ nodes, samples, timeDeltas }) {
+  const idle = new Set(nodes.filter((n) => n.callFrame.functionName === '(idle)').map((n) => n.id))
+  return (
+    samples.reduce((sum, id, i) => sum + (idle.has(id) ? 0 : (timeDeltas[i + 1] ?? 0)), 0) / 1000
+  )
 }
-const times = dirs.map(() => ({ cold: [], warm: [], fcp: [] }))
+
+const runs = dirs.map(() => ({ cold: [], warm: [], fcp: [], coldBusy: [], warmBusy: [] }))
 for (let i = 0; i < Number(loads); i++)
-  for (const [k, s] of servers.entries()) {
+  for (const [k, server] of servers.entries()) {
     const { context, newPage } = await phoneContext(browser)
     for (const kind of ['cold', 'warm']) {
       const page = await newPage()
-      await page.addInitScript(watch, dirs[k].includes('ref') ? 'Reference' : heading)
-      await page.goto(s.url)
-      await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 30_000 })
-      times[k][kind].push(await page.evaluate(() => window.__ready))
+      if (kind === 'warm' && process.env.WARM === 'nocache')
+        await page.addInitScript(() => localStorage.clear())
+      const text = dirs[k].includes('ref') ? 'Reference' : heading
+      await page.addInitScript(watchForHeading, { text, profile })
+      if (profile)
+        runs[k][`${kind}Busy`].push(busyTime(await profiledLoad(context, page, server.url)))
+      else await page.goto(server.url)
+      runs[k][kind].push(await headingShown(page))
       if (kind === 'cold')
-        times[k].fcp.push(
+        runs[k].fcp.push(
           await page.evaluate(
             () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
           ),
@@ -35,15 +53,11 @@ for (let i = 0; i < Number(loads); i++)
     }
     await context.close()
   }
-for (const [k, d] of dirs.entries())
-  console.log(
-    d.padEnd(30),
-    'cold',
-    Math.round(median(times[k].cold)),
-    'fcp',
-    Math.round(median(times[k].fcp)),
-    'warm',
-    Math.round(median(times[k].warm)),
-  )
+const ms = (values) => (values.length ? Math.round(median(values)) : '-')
+for (const [k, dir] of dirs.entries()) {
+  const r = runs[k]
+  const busy = profile ? ` (busy ${ms(r.coldBusy)} / ${ms(r.warmBusy)})` : ''
+  console.log(`${dir.padEnd(30)} cold ${ms(r.cold)} fcp ${ms(r.fcp)} warm ${ms(r.warm)}${busy}`)
+}
 await browser.close()
-for (const s of servers) await s.close()
+for (const server of servers) await server.close()

@@ -2,31 +2,22 @@
 // read the names): npx tsx bench/tools/startProfile.mjs <builtDir> [heading]
 // Prints self time by function and by script; REGIONS=1 adds the entry chunk by source module,
 // CALLERS=<function> the call paths to that function.
-import { launch, phoneContext, serve } from '../lib.mjs'
+import {
+  headingShown,
+  launch,
+  phoneContext,
+  profiledLoad,
+  serve,
+  watchForHeading,
+} from '../lib.mjs'
 const [dir, heading = 'Quillora'] = process.argv.slice(2)
 const server = await serve(dir)
 const browser = await launch()
 const { context, newPage } = await phoneContext(browser)
 const page = await newPage()
-await page.addInitScript((text) => {
-  // The profile runs from the page's first script to the frame the heading is visible in.
-  console.profile('load')
-  const check = () => {
-    const h = [...document.querySelectorAll('h1')].find((el) => el.textContent.trim() === text)
-    if (!h?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-      return requestAnimationFrame(check)
-    window.__ready = performance.now()
-    console.profileEnd('load')
-  }
-  requestAnimationFrame(check)
-}, heading)
-const cdp = await context.newCDPSession(page)
-await cdp.send('Profiler.enable')
-await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-const finished = new Promise((resolve) => cdp.on('Profiler.consoleProfileFinished', resolve))
-await page.goto(server.url)
-const { profile } = await finished
-console.log('ready', Math.round(await page.evaluate(() => window.__ready)))
+await page.addInitScript(watchForHeading, { text: heading, profile: true })
+const profile = await profiledLoad(context, page, server.url)
+console.log('ready', Math.round(await headingShown(page)))
 const byId = new Map(profile.nodes.map((n) => [n.id, n]))
 const self = new Map()
 const dt = profile.timeDeltas

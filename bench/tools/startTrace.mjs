@@ -3,32 +3,22 @@
 // Prints busy time per trace event name (top-level tasks and what they ran) and the idle gaps.
 // BLOCK=<regexp> aborts the requests it matches; CATS=fonts,blink adds trace categories;
 // NAMES=<regexp> lists the matching trace events of any thread.
-import { launch, phoneContext, serve } from '../lib.mjs'
+import { headingShown, launch, phoneContext, serve, watchForHeading } from '../lib.mjs'
 const [dir, heading = 'Quillora', warm] = process.argv.slice(2)
 const server = await serve(dir)
 const browser = await launch()
 const { context, newPage } = await phoneContext(browser)
-const watch = (text) => {
-  const check = () => {
-    const h = [...document.querySelectorAll('h1')].find((el) => el.textContent.trim() === text)
-    if (h?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
-      window.__ready = performance.now()
-      performance.mark('ready')
-    } else requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
-}
 if (warm) {
   const page = await newPage()
-  await page.addInitScript(watch, heading)
+  await page.addInitScript(watchForHeading, { text: heading })
   await page.goto(server.url)
-  await page.waitForFunction(() => window.__ready !== undefined)
+  await headingShown(page)
   await page.waitForLoadState('networkidle')
   await page.close()
 }
 const page = await newPage()
 if (process.env.BLOCK) await page.route(new RegExp(process.env.BLOCK), (r) => r.abort())
-await page.addInitScript(watch, heading)
+await page.addInitScript(watchForHeading, { text: heading })
 await browser.startTracing(page, {
   categories: [
     'devtools.timeline',
@@ -40,18 +30,17 @@ await browser.startTracing(page, {
   ],
 })
 await page.goto(server.url)
-await page.waitForFunction(() => window.__ready !== undefined)
-const ready = await page.evaluate(() => window.__ready)
+const ready = await headingShown(page)
 const trace = JSON.parse((await browser.stopTracing()).toString())
 const events = trace.traceEvents
 const main = events.find(
   (e) =>
     e.name === 'thread_name' &&
     e.args.name === 'CrRendererMain' &&
-    events.some((x) => x.pid === e.pid && x.name === 'ready'),
+    events.some((x) => x.pid === e.pid && x.name === 'bench-ready'),
 )
 const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-const readyTs = events.find((e) => e.pid === main.pid && e.name === 'ready').ts
+const readyTs = events.find((e) => e.pid === main.pid && e.name === 'bench-ready').ts
 const t0 = readyTs - ready * 1000
 const inWindow = mine.filter((e) => e.ts >= t0 && e.ts <= readyTs)
 const tops = inWindow.filter(
