@@ -79,11 +79,13 @@ test('on a phone that is not allowed the guard stands in, and opening the route 
   await expect(page.getByText('This is not your primary device!!')).toBeVisible()
   await expect(page.getByPlaceholder('Search softwares here....')).toHaveCount(0)
 
-  await openByName(page, '/books')
-  await openByName(page, '/softwares')
-  await expect(page).toHaveURL(/\/deviceGuard$/)
   // Pages left behind stay in the DOM, hidden: look at what is on screen.
   const onScreen = { visible: true }
+  await openByName(page, '/books')
+  // Opened before the books screen has arrived, the software route would still be the current one.
+  await expect(page.getByPlaceholder('Search books here....').filter(onScreen)).toBeVisible()
+  await openByName(page, '/softwares')
+  await expect(page).toHaveURL(/\/deviceGuard$/)
   await expect(page.getByText('This is not your primary device!!').filter(onScreen)).toBeVisible()
 
   await page.getByRole('button', { name: 'Continue as a guest' }).filter(onScreen).click()
