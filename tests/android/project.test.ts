@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { settings } from '@/settings'
 import config from '../../capacitor.config'
 import {
   androidPlugins,
+  appLinksHost,
   checkAndroidProject,
   filesOnDisk,
   withChanges,
@@ -12,6 +14,7 @@ import {
 
 const MAIN = 'android/app/src/main'
 const MANIFEST = `${MAIN}/AndroidManifest.xml`
+const APP_BUILD = 'android/app/build.gradle'
 const SETTINGS = 'android/capacitor.settings.gradle'
 const BUILD = 'android/app/capacitor.build.gradle'
 
@@ -60,8 +63,13 @@ describe('the committed Android project', () => {
         '@capacitor-mlkit/barcode-scanning',
         '@capawesome/capacitor-app-update',
         '@capacitor-firebase/analytics',
+        '@capacitor/share',
       ]),
     )
+  })
+
+  it("opens the web site's addresses of the app's settings as App Links", () => {
+    expect(appLinksHost(committed, config)).toBe(new URL(settings.webSiteUrl).host)
   })
 })
 
@@ -139,6 +147,53 @@ describe('the consistency check finds', () => {
     ],
   ])('%s', (_, changes, problem) => {
     expect(problemsWith(changes).join('\n')).toContain(problem)
+  })
+
+  it.each([
+    [
+      'an App Links filter that Android would not verify',
+      edit(MANIFEST, 'android:autoVerify="true"', ''),
+      'the manifest has no App Links filter',
+    ],
+    [
+      'a host written into the filter instead of the setting',
+      edit(MANIFEST, 'android:host="${portalHost}"', 'android:host="portal.example.com"'),
+      "the App Links filter does not open the web site's host",
+    ],
+    [
+      'a build that no longer fills in the host',
+      edit(APP_BUILD, /\n\s*manifestPlaceholders = .*/, ''),
+      "does not open the web site's host",
+    ],
+    [
+      'a filter that also takes http',
+      edit(MANIFEST, '<data android:scheme="https" />', '$&\n<data android:scheme="http" />'),
+      'takes the schemes https, http instead of https alone',
+    ],
+    [
+      'a filter without the browser category',
+      edit(MANIFEST, /<category android:name="android.intent.category.BROWSABLE" \/>/, ''),
+      'does not take links opened from a browser or another app',
+    ],
+    [
+      'a screen the app opens that the filter leaves out',
+      edit(MANIFEST, '<data android:path="/books" />', ''),
+      'the App Links filter lacks the path /books, which the app opens',
+    ],
+    [
+      'a page the filter takes that the app has no screen for',
+      edit(MANIFEST, '<data android:path="/search" />', '$&\n<data android:pathPrefix="/page/" />'),
+      'the App Links filter has the pathPrefix /page/, which the app does not open',
+    ],
+  ])('%s', (_, changes, problem) => {
+    expect(problemsWith(changes).join('\n')).toContain(problem)
+  })
+
+  it('a web site address with a port, which App Links cannot name', () => {
+    const cfg = { ...config, plugins: { ...config.plugins, AppLinks: { host: 'quillora.example.org:8443' } } }
+    expect(problemsWith({}, cfg).join('\n')).toContain(
+      'the web site\'s host "quillora.example.org:8443" is no host name alone',
+    )
   })
 
   it('a plugin that starts asking for a permission the app does not strip', () => {
