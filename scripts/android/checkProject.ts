@@ -277,7 +277,9 @@ function checkAppLinks(files: ProjectFiles, config: CapacitorSettings, manifest:
   }
   const schemes = attributes(filter, 'data', 'android:scheme')
   if (schemes.join() !== 'https') {
-    problems.push(`the App Links filter takes the schemes ${schemes.join(', ')} instead of https alone`)
+    problems.push(
+      `the App Links filter takes the schemes ${schemes.join(', ')} instead of https alone`,
+    )
   }
   for (const [kind, expected] of [
     ['path', LINKED_PATHS],

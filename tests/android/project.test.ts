@@ -112,12 +112,20 @@ describe('the consistency check finds', () => {
   it.each([
     [
       'a permission asked for by the app',
-      edit(MANIFEST, '<uses-permission android:name="android.permission.INTERNET" />', '$&\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />'),
+      edit(
+        MANIFEST,
+        '<uses-permission android:name="android.permission.INTERNET" />',
+        '$&\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+      ),
       'the app would hold the permission android.permission.READ_MEDIA_IMAGES',
     ],
     [
       'a plugin permission that is no longer stripped',
-      edit(MANIFEST, /<uses-permission android:name="android.permission.CAMERA" tools:node="remove" \/>/, ''),
+      edit(
+        MANIFEST,
+        /<uses-permission android:name="android.permission.CAMERA" tools:node="remove" \/>/,
+        '',
+      ),
       'does not strip the camera permission',
     ],
     [
@@ -127,7 +135,11 @@ describe('the consistency check finds', () => {
     ],
     [
       'cleartext allowed by the network security config',
-      edit(`${MAIN}/res/xml/network_security_config.xml`, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      edit(
+        `${MAIN}/res/xml/network_security_config.xml`,
+        'cleartextTrafficPermitted="false"',
+        'cleartextTrafficPermitted="true"',
+      ),
       'permits cleartext traffic',
     ],
     [
@@ -142,7 +154,11 @@ describe('the consistency check finds', () => {
     ],
     [
       'a transfer to a new phone that carries the session',
-      edit(`${MAIN}/res/xml/data_extraction_rules.xml`, /(<device-transfer>)[\s\S]*?(<\/device-transfer>)/, '$1$2'),
+      edit(
+        `${MAIN}/res/xml/data_extraction_rules.xml`,
+        /(<device-transfer>)[\s\S]*?(<\/device-transfer>)/,
+        '$1$2',
+      ),
       'data extraction rules (device-transfer) do not exclude',
     ],
   ])('%s', (_, changes, problem) => {
@@ -190,24 +206,44 @@ describe('the consistency check finds', () => {
   })
 
   it('a web site address with a port, which App Links cannot name', () => {
-    const cfg = { ...config, plugins: { ...config.plugins, AppLinks: { host: 'quillora.example.org:8443' } } }
+    const cfg = {
+      ...config,
+      plugins: { ...config.plugins, AppLinks: { host: 'quillora.example.org:8443' } },
+    }
     expect(problemsWith({}, cfg).join('\n')).toContain(
       'the web site\'s host "quillora.example.org:8443" is no host name alone',
     )
   })
 
   it('a plugin that starts asking for a permission the app does not strip', () => {
-    const filePicker = 'node_modules/@capawesome/capacitor-file-picker/android/src/main/AndroidManifest.xml'
-    const changes = edit(filePicker, '</manifest>', '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>')
+    const filePicker =
+      'node_modules/@capawesome/capacitor-file-picker/android/src/main/AndroidManifest.xml'
+    const changes = edit(
+      filePicker,
+      '</manifest>',
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>',
+    )
     expect(problemsWith(changes)).toContain(
       'the app would hold the permission android.permission.READ_EXTERNAL_STORAGE',
     )
   })
 
   it.each([
-    ['an http scheme', { ...config, server: { ...config.server, androidScheme: 'http' } }, 'androidScheme is not https'],
-    ['WebView debugging in release', { ...config, android: { webContentsDebuggingEnabled: true } }, 'WebView debugging'],
-    ['a launch screen that hides by itself', { ...config, plugins: { SplashScreen: { launchAutoHide: true } } }, 'launch screen hides by itself'],
+    [
+      'an http scheme',
+      { ...config, server: { ...config.server, androidScheme: 'http' } },
+      'androidScheme is not https',
+    ],
+    [
+      'WebView debugging in release',
+      { ...config, android: { webContentsDebuggingEnabled: true } },
+      'WebView debugging',
+    ],
+    [
+      'a launch screen that hides by itself',
+      { ...config, plugins: { SplashScreen: { launchAutoHide: true } } },
+      'launch screen hides by itself',
+    ],
   ])('%s in capacitor.config.ts', (_, cfg, problem) => {
     expect(problemsWith({}, cfg).join('\n')).toContain(problem)
   })
