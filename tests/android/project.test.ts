@@ -161,11 +161,6 @@ describe('the consistency check finds', () => {
       ),
       'data extraction rules (device-transfer) do not exclude',
     ],
-  ])('%s', (_, changes, problem) => {
-    expect(problemsWith(changes).join('\n')).toContain(problem)
-  })
-
-  it.each([
     [
       'an App Links filter that Android would not verify',
       edit(MANIFEST, 'android:autoVerify="true"', ''),
