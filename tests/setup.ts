@@ -2,6 +2,8 @@ import { beforeEach } from 'vitest'
 import { resetApi } from '@/api/Api'
 // axios reads the environment once, when loaded: load it before a test stubs browser globals.
 import '@/api/axiosClient'
+import { provideSession } from '@/api/session'
+import { authSession } from '@/controller/authSession'
 import { resetRegistry } from '@/controller/registry'
 import { installFakePlatform } from './support/fakePlatform'
 
@@ -9,5 +11,7 @@ import { installFakePlatform } from './support/fakePlatform'
 beforeEach(() => {
   resetRegistry()
   resetApi()
+  // As at start-up: the client reads the session of the one AuthController.
+  provideSession(authSession)
   installFakePlatform()
 })

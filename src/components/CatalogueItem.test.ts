@@ -1,7 +1,7 @@
 import { IonicVue } from '@ionic/vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DOUBLE_TAP_MS } from './tapOrDoubleTap'
+import { DOUBLE_TAP_MS } from '@/composables/useTapOrDoubleTap'
 import CatalogueItem from './CatalogueItem.vue'
 
 function mountItem(withDoubleTap: boolean, code = 'cse\nl1t2') {

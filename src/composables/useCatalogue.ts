@@ -4,13 +4,12 @@
  */
 import type { RefresherCustomEvent } from '@ionic/vue'
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
-import { useRoute } from 'vue-router'
 import { Api } from '@/api/Api'
 import { showErrorDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
 import { AuthController } from '@/controller/AuthController'
 import { find } from '@/controller/registry'
-import { goBack } from '@/routes/navigation'
+import { goBack } from '@/globals/navigation'
 
 export const NO_PERMISSION = '422: You do not have permission to access.'
 
@@ -98,16 +97,4 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
   }
 
   return { isLoading, load, refresh }
-}
-
-/**
- * The route parameters of the screen's own route. A page kept in the navigation stack would
- * otherwise see the parameters of whatever route is on top of it.
- */
-export function useScreenParams(): (name: string) => string {
-  const params = { ...useRoute().params }
-  return (name) => {
-    const value = params[name]
-    return (Array.isArray(value) ? value[0] : value) ?? ''
-  }
 }

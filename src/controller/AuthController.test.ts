@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { AuthController, USER_DATA_KEY } from './AuthController'
+import { AuthController } from './AuthController'
+import { USER_DATA_KEY } from './auth/storageKeys'
 import { put, resetRegistry } from './registry'
 import { User } from '@/models/User'
 import { fakes } from '../../tests/support/fakePlatform'

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
-import { AuthController, GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from '../AuthController'
+import { AuthController } from '../AuthController'
+import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from './storageKeys'
 import { put } from '../registry'
 import { fakes } from '../../../tests/support/fakePlatform'
 import { startTestServer, type Answer } from '../../../tests/support/httpServer'

@@ -7,7 +7,7 @@ import { Api } from '@/api/Api'
 import { usePagedList } from '@/composables/usePagedList'
 import { AuthController } from '@/controller/AuthController'
 import { find } from '@/controller/registry'
-import { Globals } from '@/globals/globals'
+import { saveSearchActivity } from '@/controller/activity'
 import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
 import { type Department, DepartmentData } from '@/models/Departments'
 import { SearchData } from '@/models/Search'
@@ -42,7 +42,7 @@ export function useSearch() {
       return body.map((item, i) => SearchData.fromJson(item, `[${i}]`))
     },
     // Built after the page counter has advanced, whatever the outcome.
-    onSettled: () => Globals.saveSearchActivity(params()),
+    onSettled: () => saveSearchActivity(params()),
   })
 
   /** The body of a filter list; a failure or an empty body leaves its drop-down empty, silently. */
