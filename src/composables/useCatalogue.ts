@@ -3,13 +3,12 @@
  * their lists. The screen owns its lists; this owns `isLoading`, the request and its failures.
  */
 import type { RefresherCustomEvent } from '@ionic/vue'
-import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { Api } from '@/api/Api'
 import { showErrorDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
-import { AuthController } from '@/controller/AuthController'
-import { find } from '@/controller/registry'
 import { goBack } from '@/globals/navigation'
+import { whenSignedIn } from './whenSignedIn'
 
 export const NO_PERMISSION = '422: You do not have permission to access.'
 
@@ -85,16 +84,8 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
     void event?.target.complete()
   }
 
-  if (source.gated) {
-    const auth = find(AuthController)
-    watch(
-      () => auth.isLoggedIn,
-      (signedIn) => signedIn && void load(),
-    )
-    if (auth.isLoggedIn) void load()
-  } else {
-    void load()
-  }
+  if (source.gated) whenSignedIn(() => void load())
+  else void load()
 
   return { isLoading, load, refresh }
 }
