@@ -12,11 +12,6 @@ import { whenSignedIn } from './whenSignedIn'
 
 export const NO_PERMISSION = '422: You do not have permission to access.'
 
-/**
- * On an item that can be double-tapped, a tap waits this long for a second one before it counts
- * as a single tap (the platform's usual double-tap window).
- */
-
 export interface CatalogueSource<T> {
   /** The request path; built as each request starts. */
   path: () => string
