@@ -2,7 +2,34 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { importX } from 'eslint-plugin-import-x'
 import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+/**
+ * The app's layers, lowest first: a module imports only from its own layer or lower ones. Tests
+ * are exempt: they set up the world from above.
+ */
+const LAYERS = [
+  ['platform', 'settings.ts', 'webSite.ts', 'theme'],
+  ['models', 'globals'],
+  ['api'],
+  ['controller'],
+  ['components', 'composables'],
+  ['screens'],
+  ['routes', 'main.ts', 'MyApp.ts', 'App.vue'],
+]
+
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
+  layer.map((target) => ({
+    target: `./src/${target}`,
+    from: LAYERS.slice(index + 1)
+      .flat()
+      .map((above) => `./src/${above}`),
+    message: `Layers, lowest first: ${LAYERS.map((l) => l.join(', ')).join(' < ')}; import from your own or a lower one.`,
+  })),
+)
 
 export default defineConfigWithVueTs(
   {
@@ -36,6 +63,29 @@ export default defineConfigWithVueTs(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'tests/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ extensions: ['.ts', '.vue', '.js'] }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    // The modules a rule follows are parsed with the linted file's options: .vue ones need the
+    // TypeScript parser for their scripts.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: {
+      // Lazy import() counts: a cycle through one still ties the modules together.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],

@@ -1,7 +1,9 @@
 import { IonicVue } from '@ionic/vue'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { provideSession } from './api/session'
 import { AuthController } from './controller/AuthController'
+import { authSession } from './controller/authSession'
 import { put } from './controller/registry'
 import type { ThemeController } from './controller/ThemeController'
 import { createAppRouter } from './routes/router'
@@ -9,6 +11,7 @@ import { applyThemeMode } from './theme/themeMode'
 
 /** The application object: registers the session, sets the theme mode and the named pages. */
 export function MyApp(themeController: ThemeController): VueApp {
+  provideSession(authSession)
   put(new AuthController())
   applyThemeMode(themeController.isDarkTheme)
   return createApp(App).use(IonicVue, { mode: 'md' }).use(createAppRouter())

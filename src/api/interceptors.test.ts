@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { Api } from './Api'
 import { AuthController } from '@/controller/AuthController'
-import { put } from '@/controller/registry'
-import { startTestServer } from '../../tests/support/httpServer'
-import { fakes } from '../../tests/support/fakePlatform'
+import { find, isRegistered, put } from '@/controller/registry'
+import { startTestServer } from '@support/httpServer'
+import { fakes } from '@support/fakePlatform'
 
 const signIn = (token = 'tok-1') => {
   const auth = put(new AuthController())
@@ -61,6 +61,21 @@ describe('request headers', () => {
       'Quillora/1.0.0 (test)',
       '<error>',
     ])
+  })
+})
+
+describe('the session', () => {
+  it('is that of the one AuthController, registered by the first request when none is yet', async () => {
+    const server = await startTestServer()
+    server.on('GET /quote', { body: {} })
+    expect(isRegistered(AuthController)).toBe(false)
+    await Api().client.get('/quote')
+    expect(isRegistered(AuthController)).toBe(true)
+    const auth = find(AuthController)
+    auth.isLoggedIn = true
+    auth.accessToken = 'tok-7'
+    await Api().client.get('/quote')
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-7'])
   })
 })
 

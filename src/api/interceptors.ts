@@ -1,8 +1,7 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios'
-import { AuthController } from '@/controller/AuthController'
-import { find, isRegistered, put } from '@/controller/registry'
 import { userAgent } from '@/platform/userAgent'
 import { showNotification } from './dialogs'
+import { connectSession } from './session'
 
 export interface Interceptor {
   onRequest(
@@ -13,22 +12,21 @@ export interface Interceptor {
 
 /** Adds the bearer token while signed in; a 401 answer ends the session. */
 export class AuthInterceptor implements Interceptor {
-  private readonly auth = isRegistered(AuthController)
-    ? find(AuthController)
-    : put(new AuthController())
+  private readonly session = connectSession()
   /** Paths that never carry the token. */
   private readonly excludedPaths: readonly string[] = []
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!this.excludedPaths.includes(config.url ?? '') && this.auth.isLoggedIn) {
-      config.headers.set('Authorization', `Bearer ${this.auth.accessToken}`)
+    const token = this.session.token()
+    if (token !== null && !this.excludedPaths.includes(config.url ?? '')) {
+      config.headers.set('Authorization', `Bearer ${token}`)
     }
     return config
   }
 
   onError(error: AxiosError): void {
     if (error.response?.status !== 401) return
-    void this.auth.setLogoutValues()
+    this.session.onUnauthorized()
     void showNotification('Unauthenticated !!', 'There was an error with the authentication.', 3000)
   }
 }

@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 import SafeHtml from './SafeHtml.vue'
 
 // DOMPurify misjudges happy-dom's elements and strips even plain links, so what it removes is
 // checked in the browser journeys; here the sanitiser passes safe markup through.
-vi.mock('./sanitizeHtml', () => ({ sanitizeHtml: async (html: string) => html }))
+vi.mock('@/globals/sanitizeHtml', () => ({ sanitizeHtml: async (html: string) => html }))
 
 afterEach(() => {
   document.body.innerHTML = ''

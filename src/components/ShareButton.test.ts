@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { ShareOutcome } from '@/platform/share'
 import { settings } from '@/settings'
-import { fakes } from '../../tests/support/fakePlatform'
-import { mountScreen } from '../../tests/support/mountScreen'
+import { fakes } from '@support/fakePlatform'
+import { mountScreen } from '@support/mountScreen'
 import ShareButton from './ShareButton.vue'
 
 async function tapShare(outcome: ShareOutcome | Error) {

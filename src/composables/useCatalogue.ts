@@ -3,21 +3,14 @@
  * their lists. The screen owns its lists; this owns `isLoading`, the request and its failures.
  */
 import type { RefresherCustomEvent } from '@ionic/vue'
-import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
-import { useRoute } from 'vue-router'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { Api } from '@/api/Api'
 import { showErrorDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
-import { AuthController } from '@/controller/AuthController'
-import { find } from '@/controller/registry'
-import { goBack } from '@/routes/navigation'
+import { goBack } from '@/globals/navigation'
+import { whenSignedIn } from './whenSignedIn'
 
 export const NO_PERMISSION = '422: You do not have permission to access.'
-
-/**
- * On an item that can be double-tapped, a tap waits this long for a second one before it counts
- * as a single tap (the platform's usual double-tap window).
- */
 
 export interface CatalogueSource<T> {
   /** The request path; built as each request starts. */
@@ -81,28 +74,8 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
     void event?.target.complete()
   }
 
-  if (source.gated) {
-    const auth = find(AuthController)
-    watch(
-      () => auth.isLoggedIn,
-      (signedIn) => signedIn && void load(),
-    )
-    if (auth.isLoggedIn) void load()
-  } else {
-    void load()
-  }
+  if (source.gated) whenSignedIn(() => void load())
+  else void load()
 
   return { isLoading, load, refresh }
-}
-
-/**
- * The route parameters of the screen's own route. A page kept in the navigation stack would
- * otherwise see the parameters of whatever route is on top of it.
- */
-export function useScreenParams(): (name: string) => string {
-  const params = { ...useRoute().params }
-  return (name) => {
-    const value = params[name]
-    return (Array.isArray(value) ? value[0] : value) ?? ''
-  }
 }

@@ -11,7 +11,9 @@
  *       return answer.data == null ? null : BooksList.fromJson(answer.data).data
  *     },
  *   })
- *   void list.load() // the first page now; or `watch(() => auth.isLoggedIn, (v) => v && list.load())`
+ *   void list.load() // the first page now; or `whenSignedIn(() => void list.load())`
+ *
+ * (`useServerPages` builds such a list for the server's usual paged lists.)
  *
  *   <input :value="list.text" @input="list.setText(($event.target as HTMLInputElement).value)" />
  *   <PagedList :list="list"><template #row="{ row }">...</template></PagedList>
@@ -62,6 +64,10 @@ export interface PagedList<Row> extends PagedListState<Row> {
   /** Restarts the pause before a search for the current text. */
   handleSearchDebounce(): void
 }
+
+/** The first page is on its way and nothing is shown yet: the list view shows its spinner. */
+export const isFirstLoading = (list: PagedListState<unknown>): boolean =>
+  list.isLoading && !list.isLoaded
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   let timer: ReturnType<typeof setTimeout> | undefined

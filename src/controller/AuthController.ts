@@ -12,12 +12,9 @@ import * as devices from './auth/devices'
 import * as recovery from './auth/recovery'
 import * as registration from './auth/registration'
 import { formatDateTime } from './auth/formatDateTime'
+import { PRIMARY_DEVICE_KEY, USER_DATA_KEY } from './auth/storageKeys'
 import { Controller } from './registry'
 import { TextFieldController } from './TextFieldController'
-
-export const USER_DATA_KEY = 'userDataKey'
-export const PRIMARY_DEVICE_KEY = 'isPrimaryDeviceKey'
-export const GUEST_DEVICE_KEY = 'isGuestDeviceKey'
 
 /** The session: who is signed in, this phone's access, and the text of every account form. */
 export class AuthController extends Controller {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { brands } from '@/components/glyph'
+import { brands } from '@/globals/glyph'
 import { Globals } from './globals'
 
 describe('Globals.getIcon', () => {

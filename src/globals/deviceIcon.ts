@@ -1,4 +1,4 @@
-import { brands, type Glyph } from '@/components/glyph'
+import { brands, type Glyph } from '@/globals/glyph'
 
 /** In order: the first name fragment found in the device name picks the logo. */
 const LOGOS: ReadonlyArray<readonly [string, Glyph]> = [

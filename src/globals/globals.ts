@@ -1,9 +1,8 @@
-/** Stateless operations shared by screens and controllers. */
-import { downloadItem, postActivity } from './activity'
+/** Stateless operations shared by screens and controllers; what records activity is in controller/activity. */
 import { getIcon } from './deviceIcon'
 import { formatLevelTermString, generateCourseName, getRounded } from './format'
 import { launchURL } from './links'
-import { formatSearchString, getDeptString, getValue, saveSearchActivity } from './search'
+import { formatSearchString, getDeptString, getValue } from './search'
 import { formatText, toCapitalized, toTitleCase } from './text'
 
 export const Globals = {
@@ -11,8 +10,6 @@ export const Globals = {
   toTitleCase,
   toCapitalized,
   launchURL,
-  downloadItem,
-  postActivity,
   generateCourseName,
   formatLevelTermString,
   getRounded,
@@ -20,5 +17,4 @@ export const Globals = {
   formatSearchString,
   getDeptString,
   getValue,
-  saveSearchActivity,
 }

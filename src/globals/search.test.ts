@@ -1,20 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { AuthController } from '@/controller/AuthController'
-import { put } from '@/controller/registry'
 import {
   formatSearchString,
   getDeptString,
   getValue,
-  saveSearchActivity,
+  searchLabel,
   type SearchQueryParams,
 } from './search'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer } from '../../tests/support/httpServer'
 
-/** The label that saveSearchActivity writes for these inputs. */
+/** The activity label of a search with these inputs. */
 const label = (q: string, filters: Partial<SearchQueryParams> = {}) =>
-  Object.entries({
+  searchLabel({
     q,
     page: '2',
     per_page: '30',
@@ -26,8 +22,6 @@ const label = (q: string, filters: Partial<SearchQueryParams> = {}) =>
     content_type: '',
     ...filters,
   })
-    .map(([key, value]) => `${key}=${value}`)
-    .join(',')
 
 const course = { course_id: '4', course_slug: 'cse-201', course_title: 'Data Structures' }
 
@@ -100,40 +94,4 @@ describe('getDeptString and getValue', () => {
   ])('getValue(%j) = %j', (piece, value) => {
     expect(getValue(piece)).toBe(value)
   })
-})
-
-describe('saveSearchActivity', () => {
-  it.each([
-    ['signed out', false, 0],
-    ['signed in', true, 7],
-  ])(
-    '%s: posts the unescaped line as "searched" with model id 0 and no type',
-    async (_, signedIn, causer) => {
-      const server = await startTestServer()
-      server.on('POST /submit-activity', { status: 500, body: { message: 'down' } })
-      const auth = put(new AuthController())
-      if (signedIn) auth.setLoginValues(loginAnswer())
-      saveSearchActivity({
-        q: 'a,b=c',
-        page: '1',
-        per_page: '30',
-        dept: 'cse',
-        l_t: '',
-        course_id: '',
-        course_slug: '',
-        course_title: '',
-        content_type: '',
-      })
-      const posted = () => server.requests.filter((r) => r.path === '/submit-activity')
-      await expect.poll(() => posted().length).toBe(1)
-      expect(posted()[0]?.body).toEqual({
-        activity: 'searched',
-        causer_id: causer,
-        label:
-          'q=a,b=c,page=1,per_page=30,dept=cse,l_t=,course_id=,course_slug=,course_title=,content_type=',
-        model_id: 0,
-        model_type: '',
-      })
-    },
-  )
 })

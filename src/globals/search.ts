@@ -2,8 +2,6 @@
  * The search parameters as one line of text, recorded as a "searched" activity, and that line
  * turned back into a readable sentence for the activity history.
  */
-import { causerId, postActivity } from './activity'
-
 /** The nine query parameters of a search, always all present and in this order. */
 export interface SearchQueryParams {
   q: string
@@ -17,12 +15,11 @@ export interface SearchQueryParams {
   content_type: string
 }
 
-/** Posts the search as "key=value" pairs joined by "," (values unescaped); not awaited. */
-export function saveSearchActivity(params: SearchQueryParams): void {
-  const label = Object.entries(params)
+/** The search as "key=value" pairs joined by "," (values unescaped): a search's activity label. */
+export function searchLabel(params: SearchQueryParams): string {
+  return Object.entries(params)
     .map(([key, value]) => `${key}=${value}`)
     .join(',')
-  postActivity('searched', causerId(), label, 0, '')
 }
 
 /** The value of a "key=value" piece, read up to a second "=", in upper case. */

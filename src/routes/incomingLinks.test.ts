@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { settings } from '@/settings'
-import { fakes } from '../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 import { followPortalLinks } from './incomingLinks'
-import { bindNavigator } from './navigation'
+import { bindNavigator } from '@/globals/navigation'
 import { createAppRouter } from './router'
 
 const site = (path: string) => new URL(path, settings.webSiteUrl).href

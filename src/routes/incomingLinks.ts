@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { pagePath, readPortalLink } from '@/globals/portalLinks'
 import { linkEvents } from '@/platform/linkEvents'
 import { settings } from '@/settings'
-import { openAsRoot, openRoute } from './navigation'
+import { openAsRoot, openRoute } from '@/globals/navigation'
 
 /**
  * Opens a portal address on its screen through the navigator, so the route's middlewares and

@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import { onTestFinished, vi } from 'vitest'
-import { bindNavigator } from '@/routes/navigation'
+import { bindNavigator } from '@/globals/navigation'
 
 /** Binds a navigator that records calls, and gives the page a focused field to lose its focus. */
 export function recordNavigationAndFocus() {

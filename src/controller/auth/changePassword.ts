@@ -1,7 +1,7 @@
 import { Api } from '@/api/Api'
 import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
 import { failureText, UNKNOWN_FAILURE } from '@/api/failure'
-import { goBack } from '@/routes/navigation'
+import { goBack } from '@/globals/navigation'
 import type { AuthController } from '../AuthController'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 

@@ -4,7 +4,8 @@ import { failureText, isRequestFailure } from '@/api/failure'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { deviceInfo, deviceNameOf } from '@/platform/device'
 import { preferences } from '@/platform/preferences'
-import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY, type AuthController } from '../AuthController'
+import type { AuthController } from '../AuthController'
+import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from './storageKeys'
 
 /**
  * This phone's access to protected content: it is allowed when the account lists its fingerprint

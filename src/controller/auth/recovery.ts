@@ -1,7 +1,7 @@
 import { Api } from '@/api/Api'
 import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
-import { openAsRoot, openRoute } from '@/routes/navigation'
+import { openAsRoot, openRoute } from '@/globals/navigation'
 import type { AuthController } from '../AuthController'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 

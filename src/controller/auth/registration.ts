@@ -2,7 +2,7 @@ import { Api } from '@/api/Api'
 import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
 import { isJsonObject, model, strList } from '@/models/json'
-import { openAsRoot } from '@/routes/navigation'
+import { openAsRoot } from '@/globals/navigation'
 import type { AuthController } from '../AuthController'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 

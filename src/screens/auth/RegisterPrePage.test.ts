@@ -1,10 +1,10 @@
 import { IonicVue } from '@ionic/vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { bindNavigator } from '@/routes/navigation'
+import { bindNavigator } from '@/globals/navigation'
 import type { UseIonRouterResult } from '@ionic/vue'
 import { settings } from '@/settings'
-import { fakes } from '../../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 import RegisterPrePage from './RegisterPrePage.vue'
 
 async function open() {

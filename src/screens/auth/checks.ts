@@ -1,10 +1,5 @@
 /** The checks of the registration and password reset forms. */
-import type { Validator } from '@/globals/validation'
-
-const required =
-  (message: string): Validator =>
-  (text) =>
-    text === '' ? message : null
+import { exactLength, firstOf, minLength, required, sameAs } from '@/globals/validation'
 
 export const validateName = required('Please enter your name')
 export const validateMeritPosition = required('Please enter your merit position')
@@ -13,20 +8,16 @@ export const validateStudentId = required('Please enter your student id')
 
 export const RESET_CODE_LENGTH = 6
 
-export const validateResetCode: Validator = (text) => {
-  if (text === '') return 'Please enter the reset code'
-  return text.length !== RESET_CODE_LENGTH ? 'Please enter the full code' : null
-}
+export const validateResetCode = firstOf(
+  required('Please enter the reset code'),
+  exactLength(RESET_CODE_LENGTH, 'Please enter the full code'),
+)
 
 /** Eight characters are enough, whatever the message says. */
-export const validateNewPassword: Validator = (text) => {
-  if (text === '') return 'Please enter your password'
-  return text.length < 8 ? 'Password must be more than 8 characters' : null
-}
+export const validateNewPassword = firstOf(
+  required('Please enter your password'),
+  minLength(8, 'Password must be more than 8 characters'),
+)
 
-export const validateConfirmationOf =
-  (password: () => string): Validator =>
-  (text) => {
-    if (text === '') return 'Please enter your password'
-    return text !== password() ? 'Passwords do not match.' : null
-  }
+export const validateConfirmationOf = (password: () => string) =>
+  firstOf(required('Please enter your password'), sameAs(password, 'Passwords do not match.'))

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/filePicker'
-import { describeValue, keepSmallFiles, reportText, UNKNOWN, uploadName } from './reportText'
+import { UNKNOWN } from '@/globals/unknownPackage'
+import { describeValue, keepSmallFiles, reportText, uploadName } from './reportText'
 
 const picked = (name: string, size: number, path?: string): PickedFile => ({
   name,

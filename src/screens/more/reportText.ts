@@ -4,9 +4,6 @@ import type { PickedFile } from '@/platform/filePicker'
 /** A screenshot must stay below one mebibyte. */
 export const MAX_SCREENSHOT_BYTES = 1_048_576
 
-/** What the report says before the platform has told the app about its own build. */
-export const UNKNOWN = 'Unknown'
-
 /**
  * A value written the way the phone's own tooling prints it: records as {key: value, …} in
  * their key order, lists as [item, …], texts without quotes, a missing value as null.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { solid } from '@/components/glyph'
+import { solid } from '@/globals/glyph'
 import { activityLabel, getIcon } from './activityRow'
 
 const SEARCH_LABEL =

@@ -1,5 +1,5 @@
 /** How an entry of the activity history is drawn: its icon and the line under its kind. */
-import { type Glyph, solid } from '@/components/glyph'
+import { type Glyph, solid } from '@/globals/glyph'
 import { Globals } from '@/globals/globals'
 
 /** In order: the first fragment found in the lower-cased activity kind picks the icon. */

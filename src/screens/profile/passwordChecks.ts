@@ -1,12 +1,11 @@
 /** The checks of the change-password form. */
-import type { Validator } from '@/globals/validation'
+import { firstOf, minLength, required } from '@/globals/validation'
 
 /** The current password has no length rule: it is whatever the account has. */
-export const validateCurrentPassword: Validator = (text) =>
-  text === '' ? 'Please enter your password' : null
+export const validateCurrentPassword = required('Please enter your password')
 
 /** Eight characters are enough, whatever the message says. */
-export const validateChangedPassword: Validator = (text) => {
-  if (text === '') return 'Please enter your new password'
-  return text.length < 8 ? 'Password must be more than 8 characters' : null
-}
+export const validateChangedPassword = firstOf(
+  required('Please enter your new password'),
+  minLength(8, 'Password must be more than 8 characters'),
+)

@@ -1,4 +1,4 @@
-import { type Glyph, regular, solid } from '@/components/glyph'
+import { type Glyph, regular, solid } from '@/globals/glyph'
 
 /** A laptop with code for software, a book for books, an open folder for course material. */
 export function getIcon(postType: string): Glyph {

@@ -2,19 +2,17 @@
  * The state of the search screen: the paged result list of the search box and the four filters,
  * the filter choices and the lookups of a result's second line.
  */
-import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef } from 'vue'
 import { Api } from '@/api/Api'
 import { usePagedList } from '@/composables/usePagedList'
-import { AuthController } from '@/controller/AuthController'
-import { find } from '@/controller/registry'
-import { Globals } from '@/globals/globals'
+import { whenSignedIn } from '@/composables/whenSignedIn'
+import { saveSearchActivity } from '@/controller/activity'
 import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
 import { type Department, DepartmentData } from '@/models/Departments'
 import { SearchData } from '@/models/Search'
 import { getQueryParams, SEARCH_PAGE_SIZE, type SearchFilters } from './queryParams'
 
 export function useSearch() {
-  const auth = find(AuthController)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -42,7 +40,7 @@ export function useSearch() {
       return body.map((item, i) => SearchData.fromJson(item, `[${i}]`))
     },
     // Built after the page counter has advanced, whatever the outcome.
-    onSettled: () => Globals.saveSearchActivity(params()),
+    onSettled: () => saveSearchActivity(params()),
   })
 
   /** The body of a filter list; a failure or an empty body leaves its drop-down empty, silently. */
@@ -111,18 +109,13 @@ export function useSearch() {
     state.detailSearchActive = true
   }
 
+  void getDept()
+  whenSignedIn(() => void list.load(), { immediate: false })
   // The course list is for signed-in users only: asked for while signed out it would only earn a
   // 401 (and its notification), and the drop-down would stay empty after signing in here.
-  void getDept()
-  if (auth.isLoggedIn) void getCourses()
-  watch(
-    () => auth.isLoggedIn,
-    (signedIn) => {
-      if (!signedIn) return
-      void list.load()
-      if (courses.value.length === 0) void getCourses()
-    },
-  )
+  whenSignedIn(() => {
+    if (courses.value.length === 0) void getCourses()
+  })
 
   return {
     list,

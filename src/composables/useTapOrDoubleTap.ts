@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 
-/** How long a tap waits for a second one. */
+/** How long a tap waits for a second one: the platform's usual double-tap window. */
 export const DOUBLE_TAP_MS = 300
 
 /**

@@ -1,7 +1,8 @@
 import { Api } from '@/api/Api'
-import { AuthController } from '@/controller/AuthController'
-import { find } from '@/controller/registry'
-import { launchURL } from './links'
+import { launchURL } from '@/globals/links'
+import { searchLabel, type SearchQueryParams } from '@/globals/search'
+import { AuthController } from './AuthController'
+import { find } from './registry'
 
 /** Records what the user did; the answer and any failure are ignored. */
 export function postActivity(
@@ -39,4 +40,9 @@ export function downloadItem(qualifier: string, item: DownloadableItem, modelTyp
   const label = qualifier === '' ? item.name : `${item.name}(${qualifier})`
   launchURL(item.link).catch(() => {})
   postActivity('downloaded', causerId(), label, item.id, modelType)
+}
+
+/** Records a search as "searched", its parameters as the label; not awaited. */
+export function saveSearchActivity(params: SearchQueryParams): void {
+  postActivity('searched', causerId(), searchLabel(params), 0, '')
 }

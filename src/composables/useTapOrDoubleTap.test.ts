@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useTapOrDoubleTap } from './tapOrDoubleTap'
+import { useTapOrDoubleTap } from './useTapOrDoubleTap'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,13 +1,13 @@
 import { IonicVue } from '@ionic/vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DOUBLE_TAP_MS } from './tapOrDoubleTap'
-import CatalogueItem from './CatalogueItem.vue'
+import { DOUBLE_TAP_MS } from '@/composables/useTapOrDoubleTap'
+import CodeCard from './CodeCard.vue'
 
 function mountItem(withDoubleTap: boolean, code = 'cse\nl1t2') {
   const onTap = vi.fn()
   const onDoubleTap = vi.fn()
-  const wrapper = mount(CatalogueItem, {
+  const wrapper = mount(CodeCard, {
     props: {
       code,
       title: 'l1t2',
@@ -27,7 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('CatalogueItem', () => {
+describe('CodeCard', () => {
   it.each([
     ['cse\nl1t2', ['CSE', 'L1T2']],
     ['lab\n', ['LAB', '']],

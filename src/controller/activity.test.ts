@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { AuthController } from '@/controller/AuthController'
-import { put } from '@/controller/registry'
-import { downloadItem, postActivity } from './activity'
-import { fakes } from '../../tests/support/fakePlatform'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer, type TestServer } from '../../tests/support/httpServer'
+import { downloadItem, postActivity, saveSearchActivity } from './activity'
+import { AuthController } from './AuthController'
+import { put } from './registry'
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer, type TestServer } from '@support/httpServer'
 
 const posted = async (server: TestServer) => {
   await expect.poll(() => server.requests.length).toBeGreaterThan(0)
@@ -59,4 +59,40 @@ describe('downloadItem', () => {
     expect(fakes().links.opened).toEqual([])
     expect(fakes().dialogs.alerts).toEqual([])
   })
+})
+
+describe('saveSearchActivity', () => {
+  it.each([
+    ['signed out', false, 0],
+    ['signed in', true, 7],
+  ])(
+    '%s: posts the unescaped line as "searched" with model id 0 and no type',
+    async (_, signedIn, causer) => {
+      const server = await startTestServer()
+      server.on('POST /submit-activity', { status: 500, body: { message: 'down' } })
+      const auth = put(new AuthController())
+      if (signedIn) auth.setLoginValues(loginAnswer())
+      saveSearchActivity({
+        q: 'a,b=c',
+        page: '1',
+        per_page: '30',
+        dept: 'cse',
+        l_t: '',
+        course_id: '',
+        course_slug: '',
+        course_title: '',
+        content_type: '',
+      })
+      const posted = () => server.requests.filter((r) => r.path === '/submit-activity')
+      await expect.poll(() => posted().length).toBe(1)
+      expect(posted()[0]?.body).toEqual({
+        activity: 'searched',
+        causer_id: causer,
+        label:
+          'q=a,b=c,page=1,per_page=30,dept=cse,l_t=,course_id=,course_slug=,course_title=,content_type=',
+        model_id: 0,
+        model_type: '',
+      })
+    },
+  )
 })

@@ -1,0 +1,23 @@
+/**
+ * What the HTTP layer needs of the session. It is given at start-up, so the client depends on no
+ * controller; until then requests go out signed out.
+ */
+export interface SessionHook {
+  /** The bearer token while signed in, null while signed out; read as each request starts. */
+  token(): string | null
+  /** A request was answered 401: the session has ended. */
+  onUnauthorized(): void
+}
+
+const signedOut: SessionHook = { token: () => null, onUnauthorized: () => {} }
+
+let connect: () => SessionHook = () => signedOut
+
+/** Sets how the interceptors obtain the session when the client is built. */
+export function provideSession(source: () => SessionHook): void {
+  connect = source
+}
+
+export function connectSession(): SessionHook {
+  return connect()
+}
