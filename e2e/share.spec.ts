@@ -26,7 +26,7 @@ function recordActivities(page: Page): string[] {
   return posted
 }
 
-test('a post, a book and a software item share their name and portal address, recording nothing', async ({
+test('course material, a book and a software item share their name and portal address, recording nothing', async ({
   page,
 }) => {
   const shares = await recordShares(page)
@@ -47,6 +47,14 @@ test('a post, a book and a software item share their name and portal address, re
       url: site('/departments/cse/l1t2/cse101'),
     },
   ])
+
+  await page.goto('/departments/cse/l1t2')
+  await page.getByRole('button', { name: 'Share CSE L1T2 syllabus' }).click()
+  await expect
+    .poll(shares)
+    .toEqual([
+      { title: 'CSE L1T2 syllabus', text: 'CSE L1T2 syllabus', url: site('/departments/cse/l1t2') },
+    ])
 
   await page.goto('/')
   await tab(page, 'Books').click()
