@@ -105,6 +105,17 @@ test('a link that starts the app opens its screen over the home shell, behind th
   await expect(homeShell(page)).toBeVisible()
 })
 
+test('a search link opened signed out searches its words once signed in', async ({ page }) => {
+  const account = await allowedAccount(page)
+  await page.goto('/')
+  await openLink(page, site('/search?q=Discrete+Mathematics'))
+  await signIn(page, account)
+  await expect(page.getByLabel('Search here....')).toHaveValue('Discrete Mathematics')
+  await expect(
+    page.getByRole('button', { name: /^Discrete Mathematics: Lecture notes/ }),
+  ).toBeVisible()
+})
+
 test('a link to the software page meets the device guard; a hostile one opens only the home shell', async ({
   page,
 }) => {
