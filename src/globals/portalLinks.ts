@@ -18,6 +18,7 @@ const HOME: PortalPage = { screen: 'home' }
 
 /** Longer than any address the site makes; a longer link is not one of them. */
 export const MAX_LINK_LENGTH = 2048
+/** Longer than anything typed into a search box. */
 export const MAX_QUERY_LENGTH = 200
 
 /** Printable ASCII without spaces or backslashes: how a link arrives from the system, encoded. */

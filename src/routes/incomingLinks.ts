@@ -1,15 +1,15 @@
 import type { Router } from 'vue-router'
+import { openAsRoot, openRoute } from '@/globals/navigation'
 import { pagePath, readPortalLink } from '@/globals/portalLinks'
 import { linkEvents } from '@/platform/linkEvents'
 import { settings } from '@/settings'
-import { openAsRoot, openRoute } from '@/globals/navigation'
 
 /**
  * Opens a portal address on its screen through the navigator, so the route's middlewares and
  * the screen's sign-in gate apply as for a tap; the screen already shown is not opened again.
  * Any other address shows the home shell.
  */
-export function openPortalLink(url: string, router: Router): void {
+function openPortalLink(url: string, router: Router): void {
   const page = readPortalLink(url, settings.webSiteUrl)
   const path = pagePath(page)
   if (isShown(path, router)) return
