@@ -1,4 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { loadEnv } from 'vite'
+import { DEFAULT_WEB_SITE_URL } from './src/webSite'
+
+/** The web build's settings as `npm run android:sync` builds it: the environment and .env files. */
+const env = loadEnv('production', process.cwd(), 'VITE_')
 
 /**
  * Read by the Capacitor CLI (`npm run android:sync`, see the README), which writes it into the
@@ -17,6 +22,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // The launch screen stays until start-up releases it.
     SplashScreen: { launchAutoHide: false },
+    // No plugin has this name: the Android build puts the web site's host into the manifest's
+    // App Links filter from here, so the phone opens the site's addresses in the app.
+    AppLinks: { host: new URL(env.VITE_WEB_SITE_URL ?? DEFAULT_WEB_SITE_URL).host },
   },
 }
 

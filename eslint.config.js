@@ -12,7 +12,7 @@ import tseslint from 'typescript-eslint'
  * are exempt: they set up the world from above.
  */
 const LAYERS = [
-  ['platform', 'settings.ts', 'theme'],
+  ['platform', 'settings.ts', 'webSite.ts', 'theme'],
   ['models', 'globals'],
   ['api'],
   ['controller'],

@@ -73,7 +73,7 @@ test('a book without author shows "No author" and is recorded under its name alo
 }) => {
   await page.goto('/books')
   await page.getByPlaceholder('Search books here....').fill('Departmental lab manual (exercises)')
-  const row = page.getByRole('button', { name: /Departmental lab manual \(exercises\)/ })
+  const row = page.getByRole('button', { name: /^Departmental lab manual \(exercises\)/ })
   await expect(row).toContainText('No author')
 
   const activity = page.waitForRequest(

@@ -33,7 +33,7 @@ test('the activity log lists what was searched and downloaded, as sentences', as
   await page.getByLabel('Search here....').pressSequentially('Structured Programming: Lec')
   await searched
   const downloaded = posted('downloaded')
-  await page.getByRole('button', { name: 'Structured Programming: Lecture notes' }).click()
+  await page.getByRole('button', { name: /^Structured Programming: Lecture notes/ }).click()
   await downloaded
 
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/user-activity')

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { DEFAULT_WEB_SITE_URL } from '../src/webSite'
 import { expect } from './fixtures'
 
 interface Mail {
@@ -30,3 +31,10 @@ export const screen = (page: Page, heading: string) =>
   page.locator('.ion-page:not(:has(.ion-page))', {
     has: page.getByRole('heading', { name: heading, exact: true }),
   })
+
+/** An address of the portal's web site, as the build's default setting names it. */
+export const siteAddress = (path: string) => new URL(path, DEFAULT_WEB_SITE_URL).href
+
+/** Hands the app a link as the phone does when one is tapped: the platform layer's link event. */
+export const openLink = (page: Page, url: string) =>
+  page.evaluate((detail) => dispatchEvent(new CustomEvent('quillora:link', { detail })), url)

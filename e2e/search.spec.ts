@@ -27,7 +27,11 @@ function recordTraffic(page: Page) {
   return { searches, activities }
 }
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: false })
+/** A result's row, named by its texts; the name of its share button begins with "Share". */
+const row = (page: Page, name: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^(?!Share ).*${name.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&')}`),
+  })
 const box = (page: Page) => page.getByLabel('Search here....')
 
 test('a text search lists results with their second lines; a tap opens one and records it', async ({

@@ -1,7 +1,9 @@
 /** Build settings: every address and text that differs between deployments comes from VITE_* variables. */
+import { DEFAULT_WEB_SITE_URL } from './webSite'
+
 const env = import.meta.env
 
-const webSite = env.VITE_WEB_SITE_URL ?? 'https://quillora.example.org'
+const webSite = env.VITE_WEB_SITE_URL ?? DEFAULT_WEB_SITE_URL
 
 export const settings = {
   /** The portal's REST base: absolute https on the phone, or relative when served beside the API. */

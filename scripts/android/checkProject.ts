@@ -2,6 +2,7 @@
 // capacitor.config.ts and keeps the release settings the app relies on.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { LINKED_PATH_PREFIXES, LINKED_PATHS } from '../../src/globals/portalLinks'
 
 /** Reads a file of the repository by its relative path; null when it does not exist. */
 export type ProjectFiles = (path: string) => string | null
@@ -41,7 +42,7 @@ const SECURE_STORAGE = '@aparajita/capacitor-secure-storage'
 export interface CapacitorSettings {
   server?: { androidScheme?: string; cleartext?: boolean }
   android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean }
-  plugins?: { SplashScreen?: { launchAutoHide?: boolean } }
+  plugins?: { SplashScreen?: { launchAutoHide?: boolean }; AppLinks?: { host?: string } }
 }
 
 interface PackageJson {
@@ -227,6 +228,74 @@ function checkBackup(files: ProjectFiles, manifest: string): string[] {
   return problems
 }
 
+/** The build fills the manifest's ${portalHost} from the host capacitor.config.ts names. */
+const HOST_PLACEHOLDER = '${portalHost}'
+
+const attributes = (xml: string, tag: string, name: string): string[] =>
+  [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].flatMap((m) => {
+    const value = attribute(m[0], name)
+    return value === undefined ? [] : [value]
+  })
+
+/**
+ * The host the App Links filter opens in the built app: its placeholder as the build fills it
+ * in, or a host written into the manifest. Null when the manifest has no such filter.
+ */
+export function appLinksHost(files: ProjectFiles, config: CapacitorSettings): string | null {
+  const filter = appLinksFilter(files(MANIFEST) ?? '')
+  if (filter === null) return null
+  const host = attributes(filter, 'data', 'android:host').join(' ')
+  const build = files('android/app/build.gradle') ?? ''
+  const filledIn =
+    /def portalHost = capacitorConfig\.plugins\?\.AppLinks\?\.host\b/.test(build) &&
+    /manifestPlaceholders = \[portalHost: portalHost\]/.test(build)
+  return host === HOST_PLACEHOLDER && filledIn ? (config.plugins?.AppLinks?.host ?? '') : host
+}
+
+const appLinksFilter = (manifest: string): string | null =>
+  /<intent-filter\s+android:autoVerify="true"\s*>[\s\S]*?<\/intent-filter>/.exec(manifest)?.[0] ??
+  null
+
+function checkAppLinks(files: ProjectFiles, config: CapacitorSettings, manifest: string): string[] {
+  const filter = appLinksFilter(manifest)
+  if (filter === null) return ['the manifest has no App Links filter (android:autoVerify="true")']
+  const problems: string[] = []
+  const host = config.plugins?.AppLinks?.host ?? ''
+  if (!/^[a-z0-9.-]+$/i.test(host)) {
+    problems.push(`the web site's host "${host}" is no host name alone, as App Links need`)
+  }
+  if (appLinksHost(files, config) !== host) {
+    problems.push(`the App Links filter does not open the web site's host ${host}`)
+  }
+  const has = (tag: string, name: string) => attributes(filter, tag, 'android:name').includes(name)
+  if (
+    !has('action', 'android.intent.action.VIEW') ||
+    !has('category', 'android.intent.category.DEFAULT') ||
+    !has('category', 'android.intent.category.BROWSABLE')
+  ) {
+    problems.push('the App Links filter does not take links opened from a browser or another app')
+  }
+  const schemes = attributes(filter, 'data', 'android:scheme')
+  if (schemes.join() !== 'https') {
+    problems.push(
+      `the App Links filter takes the schemes ${schemes.join(', ')} instead of https alone`,
+    )
+  }
+  for (const [kind, expected] of [
+    ['path', LINKED_PATHS],
+    ['pathPrefix', LINKED_PATH_PREFIXES],
+  ] as const) {
+    const listed = attributes(filter, 'data', `android:${kind}`)
+    for (const path of expected.filter((p) => !listed.includes(p))) {
+      problems.push(`the App Links filter lacks the ${kind} ${path}, which the app opens`)
+    }
+    for (const path of listed.filter((p) => !expected.includes(p))) {
+      problems.push(`the App Links filter has the ${kind} ${path}, which the app does not open`)
+    }
+  }
+  return problems
+}
+
 function checkConfig(files: ProjectFiles, config: CapacitorSettings): string[] {
   const problems: string[] = []
   if (config.server?.androidScheme !== 'https') problems.push('androidScheme is not https')
@@ -256,6 +325,7 @@ export function checkAndroidProject(files: ProjectFiles, config: CapacitorSettin
     ...checkPermissions(files, manifest),
     ...checkNetwork(files, manifest),
     ...checkBackup(files, manifest),
+    ...checkAppLinks(files, config, manifest),
     ...checkConfig(files, config),
   ]
 }

@@ -35,12 +35,7 @@ export interface Catalogue {
   refresh: (event?: RefresherCustomEvent) => void
 }
 
-/**
- * "/departments/cse/l1t2": a catalogue path, for requests and routes alike. Each segment is
- * escaped, so a parameter taken from an opened link cannot lead a request elsewhere.
- */
-export const cataloguePath = (...segments: string[]): string =>
-  ['/departments', ...segments.map(encodeURIComponent)].join('/')
+export { cataloguePath } from '@/globals/portalLinks'
 
 const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== ''
 

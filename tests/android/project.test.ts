@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { settings } from '@/settings'
 import config from '../../capacitor.config'
 import {
   androidPlugins,
+  appLinksHost,
   checkAndroidProject,
   filesOnDisk,
   withChanges,
@@ -12,6 +14,7 @@ import {
 
 const MAIN = 'android/app/src/main'
 const MANIFEST = `${MAIN}/AndroidManifest.xml`
+const APP_BUILD = 'android/app/build.gradle'
 const SETTINGS = 'android/capacitor.settings.gradle'
 const BUILD = 'android/app/capacitor.build.gradle'
 
@@ -60,8 +63,13 @@ describe('the committed Android project', () => {
         '@capacitor-mlkit/barcode-scanning',
         '@capawesome/capacitor-app-update',
         '@capacitor-firebase/analytics',
+        '@capacitor/share',
       ]),
     )
+  })
+
+  it("opens the web site's addresses of the app's settings as App Links", () => {
+    expect(appLinksHost(committed, config)).toBe(new URL(settings.webSiteUrl).host)
   })
 })
 
@@ -104,12 +112,20 @@ describe('the consistency check finds', () => {
   it.each([
     [
       'a permission asked for by the app',
-      edit(MANIFEST, '<uses-permission android:name="android.permission.INTERNET" />', '$&\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />'),
+      edit(
+        MANIFEST,
+        '<uses-permission android:name="android.permission.INTERNET" />',
+        '$&\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+      ),
       'the app would hold the permission android.permission.READ_MEDIA_IMAGES',
     ],
     [
       'a plugin permission that is no longer stripped',
-      edit(MANIFEST, /<uses-permission android:name="android.permission.CAMERA" tools:node="remove" \/>/, ''),
+      edit(
+        MANIFEST,
+        /<uses-permission android:name="android.permission.CAMERA" tools:node="remove" \/>/,
+        '',
+      ),
       'does not strip the camera permission',
     ],
     [
@@ -119,7 +135,11 @@ describe('the consistency check finds', () => {
     ],
     [
       'cleartext allowed by the network security config',
-      edit(`${MAIN}/res/xml/network_security_config.xml`, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      edit(
+        `${MAIN}/res/xml/network_security_config.xml`,
+        'cleartextTrafficPermitted="false"',
+        'cleartextTrafficPermitted="true"',
+      ),
       'permits cleartext traffic',
     ],
     [
@@ -134,25 +154,91 @@ describe('the consistency check finds', () => {
     ],
     [
       'a transfer to a new phone that carries the session',
-      edit(`${MAIN}/res/xml/data_extraction_rules.xml`, /(<device-transfer>)[\s\S]*?(<\/device-transfer>)/, '$1$2'),
+      edit(
+        `${MAIN}/res/xml/data_extraction_rules.xml`,
+        /(<device-transfer>)[\s\S]*?(<\/device-transfer>)/,
+        '$1$2',
+      ),
       'data extraction rules (device-transfer) do not exclude',
+    ],
+    [
+      'an App Links filter that Android would not verify',
+      edit(MANIFEST, 'android:autoVerify="true"', ''),
+      'the manifest has no App Links filter',
+    ],
+    [
+      'a host written into the filter instead of the setting',
+      edit(MANIFEST, 'android:host="${portalHost}"', 'android:host="portal.example.com"'),
+      "the App Links filter does not open the web site's host",
+    ],
+    [
+      'a build that no longer fills in the host',
+      edit(APP_BUILD, /\n\s*manifestPlaceholders = .*/, ''),
+      "does not open the web site's host",
+    ],
+    [
+      'a filter that also takes http',
+      edit(MANIFEST, '<data android:scheme="https" />', '$&\n<data android:scheme="http" />'),
+      'takes the schemes https, http instead of https alone',
+    ],
+    [
+      'a filter without the browser category',
+      edit(MANIFEST, /<category android:name="android.intent.category.BROWSABLE" \/>/, ''),
+      'does not take links opened from a browser or another app',
+    ],
+    [
+      'a screen the app opens that the filter leaves out',
+      edit(MANIFEST, '<data android:path="/books" />', ''),
+      'the App Links filter lacks the path /books, which the app opens',
+    ],
+    [
+      'a page the filter takes that the app has no screen for',
+      edit(MANIFEST, '<data android:path="/search" />', '$&\n<data android:pathPrefix="/page/" />'),
+      'the App Links filter has the pathPrefix /page/, which the app does not open',
     ],
   ])('%s', (_, changes, problem) => {
     expect(problemsWith(changes).join('\n')).toContain(problem)
   })
 
+  it('a web site address with a port, which App Links cannot name', () => {
+    const cfg = {
+      ...config,
+      plugins: { ...config.plugins, AppLinks: { host: 'quillora.example.org:8443' } },
+    }
+    expect(problemsWith({}, cfg).join('\n')).toContain(
+      'the web site\'s host "quillora.example.org:8443" is no host name alone',
+    )
+  })
+
   it('a plugin that starts asking for a permission the app does not strip', () => {
-    const filePicker = 'node_modules/@capawesome/capacitor-file-picker/android/src/main/AndroidManifest.xml'
-    const changes = edit(filePicker, '</manifest>', '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>')
+    const filePicker =
+      'node_modules/@capawesome/capacitor-file-picker/android/src/main/AndroidManifest.xml'
+    const changes = edit(
+      filePicker,
+      '</manifest>',
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>',
+    )
     expect(problemsWith(changes)).toContain(
       'the app would hold the permission android.permission.READ_EXTERNAL_STORAGE',
     )
   })
 
   it.each([
-    ['an http scheme', { ...config, server: { ...config.server, androidScheme: 'http' } }, 'androidScheme is not https'],
-    ['WebView debugging in release', { ...config, android: { webContentsDebuggingEnabled: true } }, 'WebView debugging'],
-    ['a launch screen that hides by itself', { ...config, plugins: { SplashScreen: { launchAutoHide: true } } }, 'launch screen hides by itself'],
+    [
+      'an http scheme',
+      { ...config, server: { ...config.server, androidScheme: 'http' } },
+      'androidScheme is not https',
+    ],
+    [
+      'WebView debugging in release',
+      { ...config, android: { webContentsDebuggingEnabled: true } },
+      'WebView debugging',
+    ],
+    [
+      'a launch screen that hides by itself',
+      { ...config, plugins: { SplashScreen: { launchAutoHide: true } } },
+      'launch screen hides by itself',
+    ],
   ])('%s in capacitor.config.ts', (_, cfg, problem) => {
     expect(problemsWith({}, cfg).join('\n')).toContain(problem)
   })

@@ -6,10 +6,12 @@ import { backKey, type BackKey } from '@/platform/backKey'
 import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/platform/device'
 import { filePicker, type FilePickerService, type PickedFile } from '@/platform/filePicker'
 import { launchScreen } from '@/platform/launchScreen'
+import { linkEvents, type LinkEvents } from '@/platform/linkEvents'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
+import { shareSheet, type SharedItem, type ShareOutcome, type ShareSheet } from '@/platform/share'
 import { userAgent, type UserAgentService } from '@/platform/userAgent'
 import { nodeZxingReader } from './zxingNode'
 
@@ -47,6 +49,32 @@ export class RecordingLinks implements LinkOpener {
   readonly opened: string[] = []
   canOpen = true
   open = async (uri: string) => (this.opened.push(uri), this.canOpen)
+}
+
+/** The system handing the app a link; one handed over before anyone listens waits, as on a phone. */
+export class FakeLinkEvents implements LinkEvents {
+  private handlers: Array<(url: string) => void> = []
+  private waiting: string[] = []
+  listen = (handler: (url: string) => void) => {
+    this.handlers.push(handler)
+    this.waiting.splice(0).forEach(handler)
+    return () => (this.handlers = this.handlers.filter((h) => h !== handler))
+  }
+  open = (url: string) => {
+    if (this.handlers.length === 0) this.waiting.push(url)
+    else this.handlers.forEach((h) => h(url))
+  }
+}
+
+/** A share sheet whose user does what the test set: share, or an outcome or failure of its own. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: SharedItem[] = []
+  outcome: ShareOutcome | Error = 'shared'
+  share = async (item: SharedItem) => {
+    this.shared.push(item)
+    if (this.outcome instanceof Error) throw this.outcome
+    return this.outcome
+  }
 }
 
 export class FakeBackKey implements BackKey {
@@ -115,6 +143,8 @@ export interface FakePlatform {
   secureStore: MemorySecureStore
   device: FakeDevice
   links: RecordingLinks
+  linkEvents: FakeLinkEvents
+  shareSheet: RecordingShareSheet
   backKey: FakeBackKey
   dialogs: RecordingDialogs
   userAgent: { userAgent: UserAgentService['userAgent'] }
@@ -130,6 +160,8 @@ export function installFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     device: new FakeDevice(),
     links: new RecordingLinks(),
+    linkEvents: new FakeLinkEvents(),
+    shareSheet: new RecordingShareSheet(),
     backKey: new FakeBackKey(),
     dialogs: new RecordingDialogs(),
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
@@ -139,6 +171,8 @@ export function installFakePlatform(): FakePlatform {
   secureStore.set(fake.secureStore)
   deviceInfo.set(fake.device)
   linkOpener.set(fake.links)
+  linkEvents.set(fake.linkEvents)
+  shareSheet.set(fake.shareSheet)
   backKey.set(fake.backKey)
   setDialogPresenter(fake.dialogs)
   userAgent.set({ userAgent: () => fake.userAgent.userAgent() })

@@ -1,0 +1,42 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { ShareOutcome } from '@/platform/share'
+import { settings } from '@/settings'
+import { fakes } from '@support/fakePlatform'
+import { mountScreen } from '@support/mountScreen'
+import ShareButton from './ShareButton.vue'
+
+async function tapShare(outcome: ShareOutcome | Error) {
+  fakes().shareSheet.outcome = outcome
+  const wrapper = await mountScreen(ShareButton, {
+    props: {
+      name: 'CSE 101 notes',
+      page: { screen: 'catalogue', slugs: ['cse', 'l1t2', 'cse101'] },
+    },
+  })
+  await wrapper.get('button[aria-label="Share CSE 101 notes"]').trigger('click')
+  await flushPromises()
+}
+
+describe('ShareButton', () => {
+  it("hands the share sheet the item's name and the address of its page on the site", async () => {
+    await tapShare('shared')
+    expect(fakes().shareSheet.shared).toEqual([
+      {
+        title: 'CSE 101 notes',
+        url: `${new URL(settings.webSiteUrl).origin}/departments/cse/l1t2/cse101`,
+      },
+    ])
+  })
+
+  it.each([
+    ['shared', []],
+    ['cancelled', []],
+    ['copied', ['Name and address copied']],
+    [new Error('no clipboard'), ['This item could not be shared']],
+  ] as const)('says what happened when the share ends %s', async (outcome, messages) => {
+    await tapShare(outcome)
+    expect(fakes().dialogs.toasts.map((t) => t.message)).toEqual(messages)
+    expect(fakes().dialogs.alerts).toEqual([])
+  })
+})
