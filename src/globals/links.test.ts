@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchURL } from './links'
 import { fakes } from '../../tests/support/fakePlatform'
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('launchURL', () => {
   it.each([
@@ -24,6 +26,13 @@ describe('launchURL', () => {
   ])('refuses %j without asking the system', async (link) => {
     await expect(launchURL(link)).rejects.toThrow(`Could not launch ${link}`)
     expect(fakes().links.opened).toEqual([])
+  })
+
+  it('opens links in a WebView older than URL.canParse', async () => {
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { canParse: undefined }))
+    await launchURL('https://example.org/x')
+    await expect(launchURL('javascript:alert(1)')).rejects.toThrow('Could not launch')
+    expect(fakes().links.opened).toEqual(['https://example.org/x'])
   })
 
   it('fails the same way when the system cannot open the link', async () => {

@@ -5,9 +5,18 @@ import { linkOpener } from '@/platform/linkOpener'
  * are opened: any other scheme (javascript:, intent:, file:, …) fails like a link nothing can open.
  */
 export async function launchURL(link: string): Promise<void> {
-  const uri = URL.canParse(link) ? new URL(link) : null
+  const uri = parsedUrl(link)
   const openable = uri !== null && (uri.protocol === 'http:' || uri.protocol === 'https:')
   if (!openable || !(await linkOpener.get().open(uri.href))) {
     throw new Error(`Could not launch ${link}`)
+  }
+}
+
+/** The link as a URL, or null; `URL.canParse` is missing from WebViews before Chromium 120. */
+function parsedUrl(link: string): URL | null {
+  try {
+    return new URL(link)
+  } catch {
+    return null
   }
 }
