@@ -12,7 +12,7 @@ import { Api } from '@/api/Api'
 import { AuthController } from '@/controller/AuthController'
 import { USER_DATA_KEY } from '@/controller/auth/storageKeys'
 import { put } from '@/controller/registry'
-import { fakes } from './support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 
 const email = 'ayesha.rahman@quillora.test'
 const firstPassword = `first-${randomUUID()}`

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Api, holdLibraryUntil } from './Api'
-import { startTestServer } from '../../tests/support/httpServer'
+import { startTestServer } from '@support/httpServer'
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50))
 

@@ -6,8 +6,8 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { int, list, model, obj, str } from '@/models/json'
 import { bindNavigator } from '@/globals/navigation'
-import { fakes } from '../../tests/support/fakePlatform'
-import { startTestServer, type Answer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type Answer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150))

@@ -4,9 +4,9 @@ import { AuthController } from './AuthController'
 import { USER_DATA_KEY } from './auth/storageKeys'
 import { put, resetRegistry } from './registry'
 import { User } from '@/models/User'
-import { fakes } from '../../tests/support/fakePlatform'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer } from '@support/httpServer'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
 

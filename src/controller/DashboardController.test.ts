@@ -9,8 +9,8 @@ import {
   TESTIMONIALS_KEY,
 } from './DashboardController'
 import { put, resetRegistry } from './registry'
-import { fakes } from '../../tests/support/fakePlatform'
-import { startTestServer, type TestServer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type TestServer } from '@support/httpServer'
 
 const envelope = <T>(data: T) => ({ message: 'ok', status: 'success', data })
 const counts = (users: number) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { put } from './registry'
 import { DARK_THEME_KEY, ThemeController } from './ThemeController'
-import { fakes } from '../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

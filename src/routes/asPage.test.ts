@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useOpenedAsPage } from '@/composables/openedAsPage'
-import { mountScreen } from '../../tests/support/mountScreen'
+import { mountScreen } from '@support/mountScreen'
 import { asPage } from './asPage'
 
 /** A screen that says whether it was opened as a page, around another screen that does too. */

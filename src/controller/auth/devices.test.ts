@@ -4,8 +4,8 @@ import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { AuthController } from '../AuthController'
 import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from './storageKeys'
 import { put } from '../registry'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { startTestServer, type Answer } from '../../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type Answer } from '@support/httpServer'
 
 const THIS_PHONE = 'fp-this-phone'
 const settle = () => new Promise((resolve) => setTimeout(resolve, 200))
