@@ -9,8 +9,7 @@ import { bindNavigator } from '@/globals/navigation'
 import { fakes } from '@support/fakePlatform'
 import { startTestServer, type Answer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
+import { settle } from '@support/settle'
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({

@@ -7,8 +7,7 @@ import { User } from '@/models/User'
 import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer } from '@support/httpServer'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+import { settle } from '@support/settle'
 
 async function typedLogin(email = 'ayesha@example.org', password = 'secret1') {
   const auth = put(new AuthController())

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { put } from './registry'
 import { DARK_THEME_KEY, ThemeController } from './ThemeController'
 import { fakes } from '@support/fakePlatform'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+import { settle } from '@support/settle'
 
 describe('ThemeController', () => {
   it('takes the stored choice at start-up', async () => {

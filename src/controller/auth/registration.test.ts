@@ -6,8 +6,7 @@ import { fakes } from '@support/fakePlatform'
 import { startTestServer, type Answer } from '@support/httpServer'
 import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import { REGISTERED } from './registration'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+import { settle } from '@support/settle'
 
 function filledForm(): AuthController {
   const auth = put(new AuthController())
