@@ -157,7 +157,7 @@ describe('PagedList', () => {
         h(PagedList<number>, { list }, { row: ({ row }: { row: number }) => h('p', `Row ${row}`) })
     })
     mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
-    await settle()
+    await hydrated()
     expect(document.body.textContent).toContain(first.length ? 'Row 2' : 'No data found')
     const bar = document.body.querySelector('ion-progress-bar')
     expect(bar?.getAttribute('aria-label')).toBe('Loading')

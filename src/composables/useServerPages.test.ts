@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { BooksList } from '@/models/Books'
-import { startTestServer, type Answer } from '../../tests/support/httpServer'
+import { startTestServer, type Answer } from '@support/httpServer'
 import { useServerPages } from './useServerPages'
 
 const book = (id: number) => ({ id, name: `Book ${id}`, author: null, status: 'active', link: '' })
