@@ -77,6 +77,20 @@ describe('Register', () => {
     expect(form.alerts()).toEqual([])
   })
 
+  it('a success empties the form without showing its fields as wrong', async () => {
+    const form = await openForm()
+    await filledIn(form)
+    await form.chooseHall('Zia Hall')
+    await form.pick(await barcodePhoto('S201905042'))
+    form.register.mockImplementation(async () => form.auth.clearValues())
+    await form.submit()
+    expect(form.wrapper.find('input[aria-label="Your official name"]').element).toHaveProperty(
+      'value',
+      '',
+    )
+    expect(form.messages()).toEqual([])
+  })
+
   it.each([
     ['no hall chosen', ['Please select your hall']],
     [
