@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchURL } from './links'
+import { launchURL, pageUnder } from './links'
 import { fakes } from '@support/fakePlatform'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -40,5 +40,16 @@ describe('launchURL', () => {
     await expect(launchURL('https://example.org/x')).rejects.toThrow(
       'Could not launch https://example.org/x',
     )
+  })
+})
+
+describe('pageUnder', () => {
+  it.each([
+    ['https://example.org', 'https://example.org/page/privacy-policy'],
+    ['https://example.org/', 'https://example.org/page/privacy-policy'],
+    ['https://example.org/portal', 'https://example.org/portal/page/privacy-policy'],
+    ['https://example.org/portal/', 'https://example.org/portal/page/privacy-policy'],
+  ])('puts "/page/privacy-policy" under %s', (base, page) => {
+    expect(pageUnder(base, '/page/privacy-policy')).toBe(page)
   })
 })

@@ -1,4 +1,5 @@
 import { linkOpener } from '@/platform/linkOpener'
+import { settings } from '@/settings'
 
 /**
  * Hands a link to an outside application. Links come from server records, so only http and https
@@ -20,3 +21,11 @@ function parsedUrl(link: string): URL | null {
     return null
   }
 }
+
+/** `path` under the site at `base`, which may have a path of its own (".../portal/page/x"). */
+export function pageUnder(base: string, path: string): string {
+  return new URL(path.replace(/^\/+/, ''), base.endsWith('/') ? base : `${base}/`).href
+}
+
+/** A page of the portal's web site, such as "/page/privacy-policy". */
+export const webSitePage = (path: string): string => pageUnder(settings.webSiteUrl, path)

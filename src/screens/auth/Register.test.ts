@@ -161,6 +161,11 @@ describe('Register', () => {
   })
 
   it('says what registering means, with both pages opened in the browser', async () => {
+    // A web site that lives under a path of its host: the pages are under that path too.
+    const site = settings as { webSiteUrl: string }
+    const webSiteUrl = site.webSiteUrl
+    site.webSiteUrl = 'https://example.org/portal/'
+    onTestFinished(() => void (site.webSiteUrl = webSiteUrl))
     const form = await openForm()
     const terms = form.wrapper.find('.terms')
     expect(terms.element.textContent).toBe(
@@ -169,8 +174,8 @@ describe('Register', () => {
     await terms.find('.terms-link').trigger('click')
     await terms.find('.privacy-link').trigger('click')
     expect(fakes().links.opened).toEqual([
-      `${settings.webSiteUrl}/page/terms-and-conditions`,
-      `${settings.webSiteUrl}/page/privacy-policy`,
+      'https://example.org/portal/page/terms-and-conditions',
+      'https://example.org/portal/page/privacy-policy',
     ])
   })
 })
