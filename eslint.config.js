@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
+import compat from 'eslint-plugin-compat'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import { importX } from 'eslint-plugin-import-x'
 import globals from 'globals'
@@ -81,6 +82,26 @@ export default defineConfigWithVueTs(
       // Lazy import() counts: a cycle through one still ties the modules together.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The app runs in every WebView that Ionic and Capacitor support (package.json's browserslist).
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: compat.configs['flat/recommended'].plugins,
+    // Nothing is polyfilled: the language's own newer built-ins count too.
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // The compat data lacks static members; this one broke links on WebViews before 120.
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'URL',
+          property: 'canParse',
+          message: 'Missing before Chromium 120: parse with new URL in a try.',
+        },
+      ],
     },
   },
   {

@@ -58,7 +58,8 @@ export default defineConfig(({ mode }) => {
       }),
     },
     build: {
-      target: 'es2022',
+      // The oldest WebView that Ionic 9 and Capacitor 8 support (package.json's browserslist).
+      target: 'chrome89',
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponentModule.test(id),

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios'
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios'
+import { isNativePlatform } from '@/platform/service'
 import { settings } from '@/settings'
 import {
   ApiVersionInterceptor,
@@ -15,6 +16,12 @@ export function createAxiosClient(): AxiosInstance {
     responseType: 'json',
     // The fetch adapter everywhere: browsers refuse a User-Agent header on XHR with a console error.
     adapter: 'fetch',
+    // Without a Request constructor (axios's null, missing from its types) axios calls
+    // fetch(url, options). The phone's native HTTP bridge reads headers only from those options:
+    // a Request has already dropped User-Agent.
+    ...(isNativePlatform()
+      ? { env: { Request: null } as unknown as CreateAxiosDefaults['env'] }
+      : {}),
     timeout: settings.requestTimeoutMs,
     validateStatus: (status) => status >= 200 && status < 300,
   })

@@ -1,11 +1,18 @@
 import { alertController, toastController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
+import { BOTTOM_BAR_ID } from './bottomBar'
 import type { DialogPresenter } from './dialogs'
 
 // Taken from Ionic's core so that the dialog components load with the first dialog, not at start-up.
 defineAlert()
 defineToast()
+
+/** The bottom bar of the screen on show, if it has one: messages stand above it, not over it. */
+function shownBottomBar(): HTMLElement | undefined {
+  const bar = document.getElementById(BOTTOM_BAR_ID)
+  return bar && bar.getClientRects().length > 0 ? bar : undefined
+}
 
 /** Dialogs dim the screen (black at 54 %, set in the theme) and close on an outside tap. */
 export const ionicPresenter: DialogPresenter = {
@@ -34,6 +41,7 @@ export const ionicPresenter: DialogPresenter = {
       message,
       duration: durationMs,
       position: 'bottom',
+      positionAnchor: shownBottomBar(),
       cssClass: floating ? 'app-snackbar app-snackbar-floating' : 'app-snackbar',
     })
     await toast.present()

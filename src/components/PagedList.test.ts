@@ -140,4 +140,26 @@ describe('PagedList', () => {
     expect(document.body.querySelector('[aria-label="Loading"]')).not.toBeNull()
     expect(document.body.querySelector('.paged-list-scroll')).toBeNull()
   })
+
+  it.each([
+    ['a page of rows', rowsOf(3)],
+    ['the empty text', []],
+  ])('marks a new request that runs while %s is on screen', async (_, first) => {
+    let answered = false
+    const Screen = defineComponent(() => {
+      const list = usePagedList<number>({
+        source: () =>
+          answered ? new Promise(() => {}) : ((answered = true), Promise.resolve(first)),
+        pageSize: 50,
+      })
+      void list.load().then(() => list.load())
+      return () =>
+        h(PagedList<number>, { list }, { row: ({ row }: { row: number }) => h('p', `Row ${row}`) })
+    })
+    mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
+    await hydrated()
+    expect(document.body.textContent).toContain(first.length ? 'Row 2' : 'No data found')
+    const bar = document.body.querySelector('ion-progress-bar')
+    expect(bar?.getAttribute('aria-label')).toBe('Loading')
+  })
 })

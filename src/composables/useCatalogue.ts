@@ -5,6 +5,7 @@
 import type { RefresherCustomEvent } from '@ionic/vue'
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { Api } from '@/api/Api'
+import { hasBody } from '@/api/body'
 import { showErrorDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
 import { goBack } from '@/globals/navigation'
@@ -36,8 +37,6 @@ export interface Catalogue {
 }
 
 export { cataloguePath } from '@/globals/portalLinks'
-
-const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== ''
 
 export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
   const isLoading = ref(false)

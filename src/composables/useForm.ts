@@ -3,7 +3,7 @@
  * `FormField` (and `PasswordField`) inside it joins, and `form.validate()` checks them all, shows
  * every message and returns true when none failed.
  */
-import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 
 export interface FormHandle {
   validate(): boolean
@@ -26,4 +26,28 @@ export function joinForm(check: Check): void {
   if (!checks) return
   checks.add(check)
   onBeforeUnmount(() => checks.delete(check))
+}
+
+/**
+ * Whether a field shows its check's message: once the user has changed it (`touched`) or the
+ * form has been validated (set `checked`). A field emptied by the program, after a success or on
+ * sign-out, starts afresh: no message until the user changes it again.
+ */
+export function useFieldCheck(value: () => string): {
+  checked: Ref<boolean>
+  touched(next: string): void
+} {
+  const checked = ref(false)
+  let changed = value()
+  watch(value, (next) => {
+    if (next === '' && next !== changed) checked.value = false
+    changed = next
+  })
+  return {
+    checked,
+    touched(next) {
+      changed = next
+      checked.value = true
+    },
+  }
 }

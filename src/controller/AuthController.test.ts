@@ -164,4 +164,24 @@ describe('form fields', () => {
     expect(auth.selectedHall).toBe('')
     expect(auth.getCreateAt()).toBe('')
   })
+
+  it('a sign-out empties the forms that hold a secret, so the next account finds none', async () => {
+    const server = await startTestServer()
+    server.on('GET /logout', { body: {} })
+    const auth = put(new AuthController())
+    auth.setLoginValues(loginAnswer())
+    const secrets = [
+      auth.currentPasswordController,
+      auth.newPasswordController,
+      auth.newPasswordConfirmationController,
+      auth.resetTokenController,
+      auth.resetPasswordController,
+      auth.resetPasswordConfirmationController,
+    ]
+    secrets.forEach((field) => (field.text = 'secret-of-the-first'))
+    auth.registerNameController.text = 'Rafi Ahmed'
+    await auth.logout()
+    expect(secrets.map((field) => field.text)).toEqual(secrets.map(() => ''))
+    expect(auth.registerNameController.text).toBe('Rafi Ahmed')
+  })
 })

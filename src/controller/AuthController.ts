@@ -111,6 +111,8 @@ export class AuthController extends Controller {
   }
 
   async setLogoutValues(): Promise<void> {
+    // The next account to sign in on this phone must find none of this one's passwords typed in.
+    if (this.isLoggedIn) for (const field of this.secretFields()) field.clear()
     this.user = null
     this.isLoggedIn = false
     this.accessToken = ''
@@ -125,6 +127,19 @@ export class AuthController extends Controller {
   /** The account's creation time, "Mar 5, 2024 2:07 PM", as the server wrote it. */
   getCreateAt(): string {
     return this.user ? formatDateTime(this.user.user.createdAt) : ''
+  }
+
+  /** The account forms' fields that hold a password or a reset code. */
+  private secretFields(): TextFieldController[] {
+    return [
+      this.loginPasswordController,
+      this.resetPasswordController,
+      this.resetPasswordConfirmationController,
+      this.resetTokenController,
+      this.currentPasswordController,
+      this.newPasswordController,
+      this.newPasswordConfirmationController,
+    ]
   }
 
   clearValues(): void {

@@ -1,4 +1,5 @@
 import { Api } from '@/api/Api'
+import { hasBody } from '@/api/body'
 import { isLevelTermRoute } from '@/globals/format'
 import { CountData } from '@/models/CountData'
 import { decodeJson, type Model } from '@/models/json'
@@ -91,7 +92,7 @@ export class DashboardController extends Controller {
     try {
       const { data } = await Api().client.get<unknown>(path)
       await this.cacheFilled
-      if (data === undefined || data === null || data === '') return null
+      if (!hasBody(data)) return null
       const record = of.fromJson(data)
       void preferences
         .get()

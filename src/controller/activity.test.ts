@@ -50,13 +50,18 @@ describe('downloadItem', () => {
     expect(fakes().links.opened).toEqual(['https://example.org/c.pdf'])
   })
 
-  it('still records the download when the link cannot be opened', async () => {
+  it.each([
+    ['a link of another scheme', 'javascript:alert(1)', true],
+    ['a link nothing on the phone can open', 'https://example.org/c.pdf', false],
+  ])('records no download for %s', async (_, link, canOpen) => {
     const server = await startTestServer()
     put(new AuthController())
-    downloadItem('', { ...item, link: 'javascript:alert(1)' }, 'book')
+    fakes().links.canOpen = canOpen
+    await downloadItem('', { ...item, link }, 'book')
+    // A record posted after it arrives after any the download would have posted.
+    postActivity('searched', 0, 'fence', 0, '')
     await expect.poll(() => server.requests.length).toBe(1)
-    expect(server.requests[0]?.body).toMatchObject({ label: 'Circuit Notes', model_type: 'book' })
-    expect(fakes().links.opened).toEqual([])
+    expect(server.requests[0]?.body).toMatchObject({ label: 'fence' })
     expect(fakes().dialogs.alerts).toEqual([])
   })
 })

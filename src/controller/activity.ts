@@ -35,10 +35,21 @@ export interface DownloadableItem {
   link: string
 }
 
-/** Opens the item's link outside the app and records the download. */
-export function downloadItem(qualifier: string, item: DownloadableItem, modelType: string): void {
+/**
+ * Opens the item's link outside the app and, once it has opened, records the download: a link
+ * that nothing could open was not downloaded. Never rejects; callers need not wait.
+ */
+export async function downloadItem(
+  qualifier: string,
+  item: DownloadableItem,
+  modelType: string,
+): Promise<void> {
   const label = qualifier === '' ? item.name : `${item.name}(${qualifier})`
-  launchURL(item.link).catch(() => {})
+  try {
+    await launchURL(item.link)
+  } catch {
+    return
+  }
   postActivity('downloaded', causerId(), label, item.id, modelType)
 }
 

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { launchURL } from './links'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { launchURL, pageUnder } from './links'
 import { fakes } from '@support/fakePlatform'
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('launchURL', () => {
   it.each([
@@ -26,10 +28,28 @@ describe('launchURL', () => {
     expect(fakes().links.opened).toEqual([])
   })
 
+  it('opens links in a WebView older than URL.canParse', async () => {
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { canParse: undefined }))
+    await launchURL('https://example.org/x')
+    await expect(launchURL('javascript:alert(1)')).rejects.toThrow('Could not launch')
+    expect(fakes().links.opened).toEqual(['https://example.org/x'])
+  })
+
   it('fails the same way when the system cannot open the link', async () => {
     fakes().links.canOpen = false
     await expect(launchURL('https://example.org/x')).rejects.toThrow(
       'Could not launch https://example.org/x',
     )
+  })
+})
+
+describe('pageUnder', () => {
+  it.each([
+    ['https://example.org', 'https://example.org/page/privacy-policy'],
+    ['https://example.org/', 'https://example.org/page/privacy-policy'],
+    ['https://example.org/portal', 'https://example.org/portal/page/privacy-policy'],
+    ['https://example.org/portal/', 'https://example.org/portal/page/privacy-policy'],
+  ])('puts "/page/privacy-policy" under %s', (base, page) => {
+    expect(pageUnder(base, '/page/privacy-policy')).toBe(page)
   })
 })

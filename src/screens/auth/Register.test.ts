@@ -77,6 +77,20 @@ describe('Register', () => {
     expect(form.alerts()).toEqual([])
   })
 
+  it('a success empties the form without showing its fields as wrong', async () => {
+    const form = await openForm()
+    await filledIn(form)
+    await form.chooseHall('Zia Hall')
+    await form.pick(await barcodePhoto('S201905042'))
+    form.register.mockImplementation(async () => form.auth.clearValues())
+    await form.submit()
+    expect(form.wrapper.find('input[aria-label="Your official name"]').element).toHaveProperty(
+      'value',
+      '',
+    )
+    expect(form.messages()).toEqual([])
+  })
+
   it.each([
     ['no hall chosen', ['Please select your hall']],
     [
@@ -147,6 +161,11 @@ describe('Register', () => {
   })
 
   it('says what registering means, with both pages opened in the browser', async () => {
+    // A web site that lives under a path of its host: the pages are under that path too.
+    const site = settings as { webSiteUrl: string }
+    const webSiteUrl = site.webSiteUrl
+    site.webSiteUrl = 'https://example.org/portal/'
+    onTestFinished(() => void (site.webSiteUrl = webSiteUrl))
     const form = await openForm()
     const terms = form.wrapper.find('.terms')
     expect(terms.element.textContent).toBe(
@@ -155,8 +174,8 @@ describe('Register', () => {
     await terms.find('.terms-link').trigger('click')
     await terms.find('.privacy-link').trigger('click')
     expect(fakes().links.opened).toEqual([
-      `${settings.webSiteUrl}/page/terms-and-conditions`,
-      `${settings.webSiteUrl}/page/privacy-policy`,
+      'https://example.org/portal/page/terms-and-conditions',
+      'https://example.org/portal/page/privacy-policy',
     ])
   })
 })

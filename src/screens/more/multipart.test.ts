@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { multipartBody } from './multipart'
 
 /** The platform's own reader decides whether the body is well formed. */
@@ -42,5 +42,20 @@ describe('multipartBody', () => {
   it('a body without files holds the text parts only', async () => {
     const form = await parsed(multipartBody([['message', 'only']], []))
     expect([...form.entries()]).toEqual([['message', 'only']])
+  })
+
+  it('is built in a WebView older than crypto.randomUUID, with a new boundary each time', async () => {
+    const { getRandomValues } = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) })
+    try {
+      const [first, second] = [multipartBody([['message', 'm']], []), multipartBody([], [])]
+      expect(first.contentType).toMatch(
+        /^multipart\/form-data; boundary=-+QuilloraFormBoundary\w{32}$/,
+      )
+      expect(second.contentType).not.toBe(first.contentType)
+      expect((await parsed(first)).get('message')).toBe('m')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

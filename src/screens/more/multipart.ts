@@ -17,11 +17,17 @@ export interface MultipartBody {
 const quoted = (value: string): string =>
   `"${value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`
 
+/** 32 random hex digits: `crypto.randomUUID` is missing from WebViews before Chromium 92. */
+const randomHex = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('')
+
 export function multipartBody(
   fields: ReadonlyArray<[string, string]>,
   files: readonly FilePart[],
 ): MultipartBody {
-  const boundary = `----QuilloraFormBoundary${crypto.randomUUID().replace(/-/g, '')}`
+  const boundary = `----QuilloraFormBoundary${randomHex()}`
   const chunks: BlobPart[] = []
   for (const [name, value] of fields) {
     chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n`)

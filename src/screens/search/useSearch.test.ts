@@ -152,15 +152,23 @@ describe('paging', () => {
     expect(activities).toHaveLength(2)
   })
 
-  it('an answer without a body changes nothing but the loading flag', async () => {
-    const { search, pending, activities } = openSearch()
-    void search.list.load()
-    await pending[0]!.answer(null)
-    expect(search.list).toMatchObject({ isLoaded: false, isLoading: false, page: 1, rows: [] })
-    expect(activities).toEqual([
-      'q=,page=1,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
-    ])
-  })
+  // axios gives '' for an empty 200 or 204.
+  it.each([null, ''])(
+    'an answer without a body (%j) changes nothing but the loading flag',
+    async (body) => {
+      const { search, pending, activities } = openSearch()
+      void search.list.load()
+      await pending[0]!.answer(results(3))
+      void search.list.load()
+      await pending[1]!.answer(body)
+      expect(search.list).toMatchObject({ isLoaded: true, isLoading: false, page: 1 })
+      expect(search.list.rows.map((row) => row.id)).toEqual([1, 2, 3])
+      expect(activities).toEqual([
+        'q=,page=2,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
+        'q=,page=1,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
+      ])
+    },
+  )
 })
 
 describe('filters', () => {

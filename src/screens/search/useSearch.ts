@@ -4,13 +4,19 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef } from 'vue'
 import { Api } from '@/api/Api'
-import { usePagedList } from '@/composables/usePagedList'
+import { useServerPages } from '@/composables/useServerPages'
 import { whenSignedIn } from '@/composables/whenSignedIn'
 import { saveSearchActivity } from '@/controller/activity'
 import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
 import { type Department, DepartmentData } from '@/models/Departments'
 import { SearchData } from '@/models/Search'
 import { getQueryParams, SEARCH_PAGE_SIZE, type SearchFilters } from './queryParams'
+
+/** The search answer is a bare list of results, not the usual paged envelope. */
+function searchResults(body: unknown): SearchData[] {
+  if (!Array.isArray(body)) throw new TypeError('The search answer is not a list')
+  return body.map((item, i) => SearchData.fromJson(item, `[${i}]`))
+}
 
 export function useSearch() {
   let closed = false
@@ -29,16 +35,10 @@ export function useSearch() {
 
   const params = () => getQueryParams(list.text, list.page, filters)
 
-  const list = usePagedList<SearchData>({
+  const list = useServerPages('/search', searchResults, {
     pageSize: SEARCH_PAGE_SIZE,
     debounceMs: 900,
-    source: async () => {
-      const answer = await Api().client.get('/search', { params: params() })
-      const body: unknown = answer.data
-      if (body == null) return null
-      if (!Array.isArray(body)) throw new TypeError('The search answer is not a list')
-      return body.map((item, i) => SearchData.fromJson(item, `[${i}]`))
-    },
+    params: (page, text) => ({ ...getQueryParams(text, page, filters) }),
     // Built after the page counter has advanced, whatever the outcome.
     onSettled: () => saveSearchActivity(params()),
   })
