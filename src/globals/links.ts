@@ -14,7 +14,7 @@ export async function launchURL(link: string): Promise<void> {
 }
 
 /** The link as a URL, or null; `URL.canParse` is missing from WebViews before Chromium 120. */
-function parsedUrl(link: string): URL | null {
+export function parsedUrl(link: string): URL | null {
   try {
     return new URL(link)
   } catch {

@@ -1,3 +1,5 @@
+import { parsedUrl } from './links'
+
 /**
  * Addresses of the portal's web site that have a screen in the app. The site and the app share
  * these paths, so one address serves both: the app opens it on its screen, and a shared item's
@@ -48,10 +50,11 @@ export const cataloguePath = (...segments: string[]): string =>
 export function readPortalLink(link: string, site: string): PortalPage {
   if (link.length > MAX_LINK_LENGTH || !LINK_CHARACTERS.test(link)) return HOME
   if (DOT_SEGMENT.test(link.split(/[?#]/, 1)[0]!)) return HOME
-  if (!URL.canParse(link) || !URL.canParse(site)) return HOME
-  const url = new URL(link)
+  const url = parsedUrl(link)
+  const siteUrl = parsedUrl(site)
+  if (url === null || siteUrl === null) return HOME
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return HOME
-  if (url.origin !== new URL(site).origin) return HOME
+  if (url.origin !== siteUrl.origin) return HOME
   const segments = pathSegments(url.pathname)
   return segments === null ? HOME : pageOf(segments, url.searchParams)
 }

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a screen inside another screen */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useOpenedAsPage } from '@/composables/openedAsPage'
