@@ -7,10 +7,13 @@ import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/pl
 import { filePicker, type FilePickerService, type PickedFile } from '@/platform/filePicker'
 import { launchScreen } from '@/platform/launchScreen'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
+import { indexedDbDatabase, localDatabase } from '@/platform/localDatabase'
+import { network, type NetworkState } from '@/platform/network'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
 import { userAgent, type UserAgentService } from '@/platform/userAgent'
+import { IDBFactory } from 'fake-indexeddb'
 import { nodeZxingReader } from './zxingNode'
 
 export class MemoryPreferences implements PreferenceStore {
@@ -42,6 +45,27 @@ export class FakeDevice implements DeviceInfoService {
   fingerprint = async () => this.id
   info = async () => this.information
 }
+
+/** Online until a test says otherwise; `set` tells the listeners, as the platform does. */
+export class FakeNetwork implements NetworkState {
+  online = true
+  private listeners = new Set<(online: boolean) => void>()
+  isOnline = async () => this.online
+  onChange = (listener: (online: boolean) => void) => {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+  set(online: boolean): void {
+    this.online = online
+    for (const listener of this.listeners) listener(online)
+  }
+}
+
+/**
+ * A restart of the app: a new connection to the same device storage (fake-indexeddb's, empty at
+ * the start of each test).
+ */
+export const reopenLocalDatabase = (): void => localDatabase.set(indexedDbDatabase())
 
 export class RecordingLinks implements LinkOpener {
   readonly opened: string[] = []
@@ -119,6 +143,7 @@ export interface FakePlatform {
   dialogs: RecordingDialogs
   userAgent: { userAgent: UserAgentService['userAgent'] }
   filePicker: FakeFilePicker
+  network: FakeNetwork
 }
 
 let installed: FakePlatform | undefined
@@ -134,6 +159,7 @@ export function installFakePlatform(): FakePlatform {
     dialogs: new RecordingDialogs(),
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
     filePicker: new FakeFilePicker(),
+    network: new FakeNetwork(),
   }
   preferences.set(fake.preferences)
   secureStore.set(fake.secureStore)
@@ -146,6 +172,10 @@ export function installFakePlatform(): FakePlatform {
   launchScreen.set({ release: async () => {} })
   analytics.set({ initialise: async () => {} })
   filePicker.set(fake.filePicker)
+  network.set(fake.network)
+  // The real IndexedDB code over an in-memory IndexedDB, empty for each test.
+  globalThis.indexedDB = new IDBFactory()
+  reopenLocalDatabase()
   // The web build's real decoder: photos in tests are generated barcode images.
   barcodeReader.set(nodeZxingReader())
   installed = fake
