@@ -134,7 +134,9 @@ describe('paging', () => {
     await search.list.loadMore()
     expect(pending).toHaveLength(2)
     // each activity carries the counter as it stands after the page arrived
-    expect(activities.map((label) => label.split(',')[1])).toEqual(['page=2', 'page=3'])
+    await vi.waitFor(() =>
+      expect(activities.map((label) => label.split(',')[1])).toEqual(['page=2', 'page=3']),
+    )
   })
 
   it.each([
@@ -149,7 +151,7 @@ describe('paging', () => {
     await pending[1]!.answer(body)
     expect(search.list).toMatchObject({ isLoaded: false, isLoading: false, page: 1 })
     expect(search.list.rows).toHaveLength(30)
-    expect(activities).toHaveLength(2)
+    await vi.waitFor(() => expect(activities).toHaveLength(2))
   })
 
   it('an answer without a body changes nothing but the loading flag', async () => {
@@ -157,9 +159,11 @@ describe('paging', () => {
     void search.list.load()
     await pending[0]!.answer(null)
     expect(search.list).toMatchObject({ isLoaded: false, isLoading: false, page: 1, rows: [] })
-    expect(activities).toEqual([
-      'q=,page=1,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
-    ])
+    await vi.waitFor(() =>
+      expect(activities).toEqual([
+        'q=,page=1,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
+      ]),
+    )
   })
 })
 
