@@ -40,11 +40,11 @@ function serially(change: () => Promise<void>): Promise<void> {
 
 async function enqueue(item: QueuedActivity): Promise<void> {
   const db = localDatabase.get()
-  const queue = await db.getAll<QueuedActivity>('outbox')
-  const last = queue.at(-1)?.key
-  const dropped = queue.slice(0, Math.max(0, queue.length + 1 - MAX_QUEUED_ACTIVITIES))
+  const keys = await db.keys('outbox')
+  const last = keys.at(-1)
+  const dropped = keys.slice(0, Math.max(0, keys.length + 1 - MAX_QUEUED_ACTIVITIES))
   await db.write([
-    ...dropped.map(({ key }) => ({ table: 'outbox' as const, key, remove: true as const })),
+    ...dropped.map((key) => ({ table: 'outbox' as const, key, remove: true as const })),
     { table: 'outbox', key: typeof last === 'number' ? last + 1 : 1, value: item },
   ])
 }
@@ -72,12 +72,12 @@ async function answered(record: ActivityRecord): Promise<boolean> {
 async function sendQueued(): Promise<void> {
   if (!(await network.get().isOnline())) return
   const db = localDatabase.get()
-  for (;;) {
-    const account = connectSession().account()
-    const queue = await db.getAll<QueuedActivity>('outbox')
-    const next = queue.find(({ value }) => value.account === account)
-    if (!next || !(await answered(next.value.record))) return
-    await db.write([{ table: 'outbox', key: next.key, remove: true }])
+  const account = connectSession().account()
+  for (const { key, value } of await db.getAll<QueuedActivity>('outbox')) {
+    if (value.account !== account) continue
+    // A sign-in or sign-out meanwhile asks for another round, under the new session.
+    if (connectSession().account() !== account || !(await answered(value.record))) return
+    await db.write([{ table: 'outbox', key, remove: true }])
   }
 }
 

@@ -22,6 +22,8 @@ export interface LocalDatabase {
   get<V>(table: TableName, key: RecordKey): Promise<V | undefined>
   /** Every record of the table, in key order. */
   getAll<V>(table: TableName): Promise<Array<StoredRecord<V>>>
+  /** The keys of the table, in order, without reading the records. */
+  keys(table: TableName): Promise<RecordKey[]>
   /** The changes, across tables, all of them or none. */
   write(changes: readonly Change[]): Promise<void>
   /** Replaces a record by what `change` makes of it, with no write in between; none, no change. */
@@ -54,6 +56,9 @@ export function indexedDbDatabase(name = 'quillora'): LocalDatabase {
       const tx = (await database()).transaction(table)
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()])
       return keys.map((key, i) => ({ key: key as RecordKey, value: values[i] as V }))
+    },
+    async keys(table: TableName) {
+      return (await (await database()).getAllKeys(table)) as RecordKey[]
     },
     async write(changes) {
       if (changes.length === 0) return
