@@ -4,9 +4,9 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { User } from '@/models/User'
 import { localDatabase } from '@/platform/localDatabase'
-import { fakes, reopenLocalDatabase } from '../../tests/support/fakePlatform'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { type Answer, startTestServer, type TestServer } from '../../tests/support/httpServer'
+import { fakes, reopenLocalDatabase } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { type Answer, startTestServer, type TestServer } from '@support/httpServer'
 import {
   type ActivityRecord,
   flushActivities,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { localDatabase } from '@/platform/localDatabase'
-import { reopenLocalDatabase } from '../../tests/support/fakePlatform'
+import { reopenLocalDatabase } from '@support/fakePlatform'
 import {
   answerKey,
   forgetPrivateAnswers,

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { User } from '@/models/User'
-import { fakes } from '../../tests/support/fakePlatform'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer } from '@support/httpServer'
 import { Api } from './Api'
 import { answerKey, keepAnswer, readKept } from './keptAnswers'
 import { keptGet } from './keptGet'
@@ -142,7 +142,8 @@ describe('keptGet', () => {
     meanwhile(auth)
     server.answer(body)
     await result
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Transactions run in order: once this one is written, a write started before it is too.
+    await keepAnswer('barrier', 'everyone', {})
     expect(await kept(path, null)).toBeUndefined()
     expect(await kept(path, 7)).toBeUndefined()
   })

@@ -6,14 +6,13 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { int, list, model, obj, str } from '@/models/json'
 import { bindNavigator } from '@/globals/navigation'
-import { fakes } from '../../tests/support/fakePlatform'
 import { answerKey, readKept } from '@/api/keptAnswers'
 import { User } from '@/models/User'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer, type Answer, type TestServer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer, type Answer, type TestServer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
+import { settle } from '@support/settle'
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({

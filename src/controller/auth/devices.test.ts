@@ -1,16 +1,17 @@
 // @vitest-environment node
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { User } from '@/models/User'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { AuthController } from '../AuthController'
 import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY, USER_DATA_KEY } from './storageKeys'
 import { put, resetRegistry } from '../registry'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { loginAnswer } from '../../../tests/support/fixtures'
-import { startTestServer, type Answer } from '../../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer, type Answer } from '@support/httpServer'
+import { settle } from '@support/settle'
 
 const THIS_PHONE = 'fp-this-phone'
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200))
 
 const device = (id: number, fingerprint: string) => ({
   id,
@@ -339,7 +340,7 @@ describe('the shared isLoading', () => {
     server.on('GET /user-devices', listing(device(1, 'other')))
     const auth = await controllerIn([false, false, false], [false, false])
     const check = auth.getUserDevices()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
     expect(auth.isLoading).toBe(true)
     await auth.setAsGuestDevice()
     expect(auth.isLoading).toBe(false)
