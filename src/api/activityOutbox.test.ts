@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { User } from '@/models/User'
@@ -14,6 +14,7 @@ import {
   resetActivityOutbox,
   sendActivity,
 } from './activityOutbox'
+import { eventually } from '@support/eventually'
 
 const record = (label: string, causer = 0): ActivityRecord => ({
   activity: 'downloaded',
@@ -33,7 +34,7 @@ async function madeWithoutAnswer(server: TestServer, ...labels: string[]) {
   server.on('POST /submit-activity', { drop: true })
   const before = await queued()
   for (const label of labels) sendActivity(record(label))
-  await vi.waitFor(async () => expect(await queued()).toBe(before + labels.length))
+  await eventually(async () => expect(await queued()).toBe(before + labels.length))
   await flushActivities()
 }
 
@@ -69,7 +70,7 @@ describe('the activity outbox', () => {
     put(new AuthController())
     server.on('POST /submit-activity', answer)
     sendActivity(record('one'))
-    await vi.waitFor(() => expect(sentLabels(server)).toEqual(['one']))
+    await eventually(() => expect(sentLabels(server)).toEqual(['one']))
     await flushActivities()
     expect(await queued()).toBe(left)
   })
@@ -79,7 +80,7 @@ describe('the activity outbox', () => {
     put(new AuthController())
     fakes().network.online = false
     sendActivity(record('offline'))
-    await vi.waitFor(async () => expect(await queued()).toBe(1))
+    await eventually(async () => expect(await queued()).toBe(1))
     await flushActivities()
     expect(sentLabels(server)).toEqual([])
 
@@ -121,7 +122,7 @@ describe('the activity outbox', () => {
       (await localDatabase.get().getAll<{ record: ActivityRecord }>('outbox')).map(
         ({ value }) => value.record.label,
       )
-    await vi.waitFor(async () => expect((await waiting()).at(-1)).toBe(labels.at(-1)), 30_000)
+    await eventually(async () => expect((await waiting()).at(-1)).toBe(labels.at(-1)))
     expect(await waiting()).toEqual(labels.slice(2))
   }, 60_000)
 })

@@ -10,6 +10,7 @@ import { startTestServer } from '@support/httpServer'
 import { Api } from './Api'
 import { answerKey, keepAnswer, readKept } from './keptAnswers'
 import { keptGet } from './keptGet'
+import { eventually } from '@support/eventually'
 
 const noAnswer = () => new AxiosError('offline', 'ERR_NETWORK')
 const status = (code: number) =>
@@ -59,7 +60,7 @@ describe('keptGet', () => {
     const first = keptGet('/user-activity', { params, read })
     server.answer({ n: 1 })
     expect(await first).toEqual({ value: { n: 1 }, kept: null })
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await kept('/user-activity', 7, params))?.body).toBeTruthy(),
     )
 
@@ -80,7 +81,7 @@ describe('keptGet', () => {
     const server = scriptedServer()
     const early = vi.fn()
     const result = keptGet('/books', { read, early })
-    await vi.waitFor(() => expect(early).toHaveBeenCalledWith({ n: 1 }))
+    await eventually(() => expect(early).toHaveBeenCalledWith({ n: 1 }))
     server.answer({ n: 2 })
     expect(await result).toEqual({ value: { n: 2 }, kept: null })
     expect(early).toHaveBeenCalledOnce()
@@ -157,12 +158,12 @@ describe('a 401', () => {
     signedInAs(7)
     await keptGet('/user-activity', { read })
     await keptGet('/departments/cse', { read })
-    await vi.waitFor(async () => expect(await kept('/departments/cse', 7)).toBeTruthy())
-    await vi.waitFor(async () => expect(await kept('/user-activity', 7)).toBeTruthy())
+    await eventually(async () => expect(await kept('/departments/cse', 7)).toBeTruthy())
+    await eventually(async () => expect(await kept('/user-activity', 7)).toBeTruthy())
 
     server.on('GET /user-activity', { status: 401, body: { message: 'Unauthenticated.' } })
     await expect(keptGet('/user-activity', { read })).rejects.toBeInstanceOf(AxiosError)
-    await vi.waitFor(async () => expect(await kept('/user-activity', 7)).toBeUndefined())
+    await eventually(async () => expect(await kept('/user-activity', 7)).toBeUndefined())
     expect((await kept('/departments/cse', 7))?.body).toEqual({ n: 2 })
   })
 })

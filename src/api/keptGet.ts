@@ -46,12 +46,15 @@ export async function keptGet<T>(
   }
   const key = answerKey(path, params, audience === 'everyone' ? null : account)
   let answered = false
-  // A kept body that no longer reads (an older shape) counts as none.
-  const kept = readKept(key)
-    .then((found) => found && { value: read(found.body), savedAt: found.savedAt })
-    .catch(() => undefined)
+  let reading: Promise<{ value: T | null; savedAt: number } | undefined> | undefined
+  // Read at once for `early`, else only once it is needed. A kept body that no longer reads (an
+  // older shape) counts as none.
+  const kept = () =>
+    (reading ??= readKept(key)
+      .then((found) => found && { value: read(found.body), savedAt: found.savedAt })
+      .catch(() => undefined))
   if (early) {
-    void kept.then((found) => {
+    void kept().then((found) => {
       if (!answered && found && found.value !== null) early(found.value)
     })
   }
@@ -67,7 +70,7 @@ export async function keptGet<T>(
   } catch (error) {
     answered = true
     if (!isRequestFailure(error) || error.response) throw error
-    const found = await kept
+    const found = await kept()
     if (!found || found.value === null) throw error
     const online = await network
       .get()

@@ -13,6 +13,7 @@ import { loginAnswer } from '@support/fixtures'
 import { startTestServer, type Answer, type TestServer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
 import { settle } from '@support/settle'
+import { eventually } from '@support/eventually'
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({
@@ -224,7 +225,7 @@ describe('lists kept on the phone', () => {
     const auth = signedIn(true)
     auth.user = User.fromJson(loginAnswer())
     const first = openScreen({ path: PATH })
-    await vi.waitFor(async () => expect(await readKept(answerKey(PATH, undefined, 7))).toBeTruthy())
+    await eventually(async () => expect(await readKept(answerKey(PATH, undefined, 7))).toBeTruthy())
     first.close()
     return server
   }
@@ -241,10 +242,10 @@ describe('lists kept on the phone', () => {
     const server = await visited()
     const release = heldAnswer(server, goodAnswer('b'))
     const { items, catalogue } = openScreen({ path: PATH })
-    await vi.waitFor(() => expect(items.value).toEqual(['a']))
+    await eventually(() => expect(items.value).toEqual(['a']))
     expect(catalogue.isLoading.value).toBe(false)
     release()
-    await vi.waitFor(() => expect(items.value).toEqual(['b']))
+    await eventually(() => expect(items.value).toEqual(['b']))
     expect(catalogue.kept.value).toBeNull()
   })
 
@@ -258,9 +259,9 @@ describe('lists kept on the phone', () => {
       recordNavigation()
       const release = heldAnswer(server, answer)
       const { items, catalogue } = openScreen({ path: PATH })
-      await vi.waitFor(() => expect(items.value).toEqual(['a']))
+      await eventually(() => expect(items.value).toEqual(['a']))
       release()
-      await vi.waitFor(() => expect(fakes().dialogs.alerts[0]?.message).toBe(text))
+      await eventually(() => expect(fakes().dialogs.alerts[0]?.message).toBe(text))
       expect(items.value).toEqual([])
       expect(catalogue.kept.value).toBeNull()
     },
@@ -270,7 +271,7 @@ describe('lists kept on the phone', () => {
     const server = await visited()
     server.on(`GET ${PATH}`, { drop: true })
     const { items, catalogue } = openScreen({ path: PATH })
-    await vi.waitFor(() => expect(catalogue.kept.value).not.toBeNull())
+    await eventually(() => expect(catalogue.kept.value).not.toBeNull())
     expect(items.value).toEqual(['a'])
     expect(catalogue.isLoading.value).toBe(false)
     expect(fakes().dialogs.alerts).toEqual([])

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { User } from '@/models/User'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { AuthController } from '../AuthController'
@@ -10,6 +10,7 @@ import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer, type Answer } from '@support/httpServer'
 import { settle } from '@support/settle'
+import { eventually } from '@support/eventually'
 
 const THIS_PHONE = 'fp-this-phone'
 
@@ -365,7 +366,7 @@ describe('the last device verdict, kept with the session', () => {
     fakes().secureStore.values.set(USER_DATA_KEY, JSON.stringify(session))
     if (wasPrimary) fakes().preferences.values.set(PRIMARY_DEVICE_KEY, true)
     const auth = put(new AuthController())
-    await vi.waitFor(() => expect(auth.isLoggedIn).toBe(true))
+    await eventually(() => expect(auth.isLoggedIn).toBe(true))
     return { auth, release }
   }
 
@@ -395,14 +396,14 @@ describe('the last device verdict, kept with the session', () => {
   it('shows the kept list when the server gives no answer, saying so', async () => {
     const first = await restart(listing(device(1, 'other'), device(2, THIS_PHONE)))
     first.release()
-    await vi.waitFor(() => expect(first.auth.savedDevices?.devices).toHaveLength(2))
+    await eventually(() => expect(first.auth.savedDevices?.devices).toHaveLength(2))
     expect(first.auth.savedDevicesKept).toBeNull()
     await settle()
 
     resetRegistry()
     const { auth, release } = await restart({ drop: true })
     release()
-    await vi.waitFor(() => expect(auth.savedDevicesKept).not.toBeNull())
+    await eventually(() => expect(auth.savedDevicesKept).not.toBeNull())
     expect(stateOf(auth)).toMatchObject({ flags: [true, false, true], saved: [1, 2] })
   })
 })
