@@ -45,8 +45,17 @@ const removal = (key: string | number): Change[] => [
 
 const expired = (entry: AnswerEntry, now: number): boolean => now - entry.savedAt > MAX_KEPT_AGE
 
-/** Keeps the body under the key, making room by dropping expired and least recently used ones. */
-export async function keepAnswer(key: string, audience: Audience, body: unknown): Promise<void> {
+/**
+ * Keeps the body under the key, making room by dropping expired and least recently used ones.
+ * `stillOwned` is asked last, just before the write: an answer whose session ended meanwhile is
+ * not kept (a removal of private answers that starts later is ordered after this write).
+ */
+export async function keepAnswer(
+  key: string,
+  audience: Audience,
+  body: unknown,
+  stillOwned: () => boolean = () => true,
+): Promise<void> {
   const text = JSON.stringify(body)
   if (text.length > MAX_KEPT_SIZE) return
   const now = Date.now()
@@ -63,6 +72,7 @@ export async function keepAnswer(key: string, audience: Audience, body: unknown)
     total -= entry.value.size
   }
   const entry: AnswerEntry = { audience, savedAt: now, usedAt: now, size: text.length }
+  if (!stillOwned()) return
   await db.write([
     ...evicted.flatMap((old) => removal(old.key)),
     { table: 'answers', key, value: entry },

@@ -63,8 +63,9 @@ export async function keptGet<T>(
     answered = true
     const value = read(response.data)
     // An answer that arrives after sign-out (or another sign-in) belongs to no one now.
-    if (value !== null && connectSession().account() === account) {
-      void keepAnswer(key, audience, response.data).catch(() => {})
+    const owned = () => connectSession().account() === account
+    if (value !== null && owned()) {
+      void keepAnswer(key, audience, response.data, owned).catch(() => {})
     }
     return { value, kept: null }
   } catch (error) {
