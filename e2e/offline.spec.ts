@@ -159,12 +159,19 @@ test('a download made offline reaches the server once it is back, also after a r
   await context.setOffline(false)
   await expect.poll(() => recordedDownloads(page)).toEqual([expect.stringMatching(label(first!))])
 
-  // The server stops: the record waits through a restart, and goes at the next start.
+  // The server stops: the record waits through a restart, and goes at the next start. Each try
+  // is awaited, so that none is still on its way when the server comes back.
   await serverStopped(page)
+  const refused = () =>
+    page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/submit-activity'))
+  let tried = refused()
   await posts.nth(1).click()
   await expect.poll(opened).toHaveLength(2)
+  await tried
+  tried = refused()
   await page.reload()
   await expect(card(top(page), second!)).toBeVisible()
+  await tried
   await serverBack(page)
   await page.reload()
   await expect
