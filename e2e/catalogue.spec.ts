@@ -142,7 +142,7 @@ test.describe('refused requests', () => {
     await expect(page.getByRole('heading', { name: 'Departments' })).toBeVisible()
   })
 
-  test('pull-to-refresh with the server unreachable leaves the departments empty, silently', async ({
+  test('pull-to-refresh with the server unreachable brings the kept departments back, silently', async ({
     page,
   }) => {
     await page.goto('/departments')
@@ -157,7 +157,8 @@ test.describe('refused requests', () => {
     for (let y = 130; y <= 420; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + y)
     await page.mouse.up()
 
-    await expect(page.locator('.catalogue-card')).toHaveCount(0)
+    await expect(page.getByRole('status')).toContainText('Portal unreachable · saved just now')
+    await expect(item(page, 'Computer Science and Engineering')).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Departments' })).toBeVisible()
     await page.waitForTimeout(500)
     await expect(page.getByRole('alertdialog')).toHaveCount(0)

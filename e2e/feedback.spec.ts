@@ -37,7 +37,15 @@ async function recordReports(page: Page): Promise<() => Promise<SentPart[][]>> {
   }
 }
 
-const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint })
+const field = (page: Page, hint: string) =>
+  page.getByRole('textbox', { name: hint }).filter({ visible: true })
+
+/** Opens a route inside the running app, as a tap on a link to it does. */
+const openInApp = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    history.pushState({}, '', to)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
 
 test.describe('contact page', () => {
   // The browser logs every refused or unanswered request; the page itself handles them.
@@ -80,7 +88,7 @@ test.describe('contact page', () => {
     await expect(page.getByText('Please enter your name')).toBeHidden()
   })
 
-  test('a refusal shows the formatted error and keeps the text; no answer shows nothing', async ({
+  test('a refusal shows the formatted error and keeps the text; without an answer the text is kept, also on reopening', async ({
     page,
   }) => {
     await page.goto('/contact')
@@ -105,6 +113,23 @@ test.describe('contact page', () => {
     await expect(page.getByRole('progressbar')).toBeHidden()
     await expect(dialog).toBeHidden()
     await expect(field(page, 'Message..')).toHaveValue('Hi')
+    const notSent = page.getByRole('status').filter({ hasText: 'Not sent: no connection' })
+    await expect(notSent).toContainText('What you typed is kept for another try.')
+
+    // Leaving the page and coming back, the text is still there until it is sent.
+    await openInApp(page, '/')
+    await openInApp(page, '/contact')
+    await expect(field(page, 'Your Name')).toHaveValue('Ayesha')
+    await expect(field(page, 'Message..')).toHaveValue('Hi')
+    await expect(notSent).toBeVisible()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(dialog).toContainText('Response received successfully.')
+    await expect(notSent).toHaveCount(0)
+    await dialog.getByRole('button', { name: 'Okay' }).click()
+    await openInApp(page, '/')
+    await openInApp(page, '/contact')
+    await expect(field(page, 'Your Name')).toHaveValue('')
   })
 })
 

@@ -1,6 +1,7 @@
 /**
- * The server is down when the app starts: it still opens, shows the dashboard it kept from last
- * time, leaves the lists empty without a word, and recovers once the server answers again.
+ * The server is down when the app starts: it still opens, shows the dashboard and the lists it
+ * kept from last time (a fresh install has none: the lists stay empty without a word), and
+ * recovers once the server answers again.
  */
 import type { Locator, Page } from '@playwright/test'
 import { newAccount } from './accounts'
@@ -50,7 +51,8 @@ test('with the server down the kept dashboard shows; once it answers, lists refr
   await expect(count(page, 'Books')).toContainText('77')
   await tab(page, 'Department')
   await expect(pane(page, 'Department').getByRole('heading', { name: 'Departments' })).toBeVisible()
-  await expect(departments(page)).toHaveCount(0)
+  await expect(departments(page)).toHaveCount(5)
+  await expect(pane(page, 'Department').getByRole('status')).toContainText('Portal unreachable')
   await tab(page, 'Profile')
   await page.getByLabel('E-mail address').filter({ visible: true }).fill(account.email)
   await page
@@ -91,6 +93,7 @@ test('a first start with the server down opens without errors and fills in once 
   await expect(page.locator('.progress-overlay')).toHaveCount(0)
   await tab(page, 'Books')
   await expect(pane(page, 'Books').getByText('No data found')).toBeVisible()
+  await expect(page.locator('.offline-notice-line')).toHaveCount(0)
 
   await serverBack(page)
   await pane(page, 'Books').getByRole('button', { name: 'Refresh data' }).click()

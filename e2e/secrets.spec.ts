@@ -1,10 +1,12 @@
 /**
  * In the real browser: the password and the bearer token never reach the console, a dialog, the
- * ordinary preference store or a problem report; the session record is kept only under the
- * encrypted store's key and leaves it on sign-out.
+ * ordinary preference store, the database of kept answers and waiting records, or a problem
+ * report; the session record is kept only under the encrypted store's key and leaves it on
+ * sign-out.
  */
 import type { Page } from '@playwright/test'
 import { newAccount, useFingerprint } from './accounts'
+import { deviceDatabase } from './deviceDatabase'
 import { expect, test } from './fixtures'
 
 const SESSION_KEY = 'capacitor-storage_userDataKey'
@@ -16,11 +18,18 @@ test.use({
   expectedConsoleErrors: [/^Failed to load resource: the server responded with a status of 422/],
 })
 
-const storage = (page: Page) =>
-  page.evaluate(() => ({
+const storage = async (page: Page) => ({
+  ...(await page.evaluate(() => ({
     local: Object.fromEntries(Object.entries(localStorage)),
     session: Object.fromEntries(Object.entries(sessionStorage)),
-  }))
+  }))),
+  // The answers kept for offline reading and the activity records waiting to be sent.
+  device: Object.fromEntries(
+    Object.entries(await deviceDatabase(page)).flatMap(([table, records]) =>
+      records.map(([key, value]) => [`${table}:${key}`, value]),
+    ),
+  ),
+})
 
 async function submitLogin(page: Page, email: string, password: string) {
   const profile = page.locator('[data-tab="Profile"]')
@@ -67,7 +76,12 @@ test('the password and the token stay secret through a session, and sign-out rem
   await expect.poll(async () => (await storage(page)).local[SESSION_KEY]).toContain(token)
 
   const stored = await storage(page)
-  for (const [key, value] of Object.entries({ ...stored.local, ...stored.session })) {
+  expect(Object.keys(stored.device).length).toBeGreaterThan(0)
+  for (const [key, value] of Object.entries({
+    ...stored.local,
+    ...stored.session,
+    ...stored.device,
+  })) {
     expect(value, key).not.toContain(account.password)
     if (key !== SESSION_KEY) expect(value, key).not.toContain(token)
   }

@@ -2,6 +2,7 @@ import { IonicVue } from '@ionic/vue'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { provideSession } from './api/session'
+import { startActivityOutbox } from './controller/activity'
 import { AuthController } from './controller/AuthController'
 import { authSession } from './controller/authSession'
 import { put } from './controller/registry'
@@ -9,10 +10,14 @@ import type { ThemeController } from './controller/ThemeController'
 import { createAppRouter } from './routes/router'
 import { applyThemeMode } from './theme/themeMode'
 
-/** The application object: registers the session, sets the theme mode and the named pages. */
+/**
+ * The application object: registers the session, starts sending the activity records waiting on
+ * the phone, sets the theme mode and the named pages.
+ */
 export function MyApp(themeController: ThemeController): VueApp {
   provideSession(authSession)
   put(new AuthController())
+  startActivityOutbox()
   applyThemeMode(themeController.isDarkTheme)
   return createApp(App).use(IonicVue, { mode: 'md' }).use(createAppRouter())
 }

@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto'
 import { beforeEach } from 'vitest'
+import { resetActivityOutbox } from '@/api/activityOutbox'
 import { resetApi } from '@/api/Api'
 // axios reads the environment once, when loaded: load it before a test stubs browser globals.
 import '@/api/axiosClient'
@@ -11,6 +13,7 @@ import { installFakePlatform } from '@support/fakePlatform'
 beforeEach(() => {
   resetRegistry()
   resetApi()
+  resetActivityOutbox()
   // As at start-up: the client reads the session of the one AuthController.
   provideSession(authSession)
   installFakePlatform()

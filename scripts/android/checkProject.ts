@@ -24,9 +24,10 @@ export const withChanges =
     path in changes ? (changes[path] ?? null) : files(path)
 
 /**
- * Permissions the installed app may hold. INTERNET for the portal; the analytics SDK needs the
- * other two (both granted at install, no prompt). The photo picker and the barcode reader, which
- * reads a chosen photo, need none.
+ * Permissions the installed app may hold. INTERNET for the portal; ACCESS_NETWORK_STATE for the
+ * network plugin (online or offline) and, with WAKE_LOCK, for the analytics SDK (all granted at
+ * install, no prompt). The photo picker and the barcode reader, which reads a chosen photo, need
+ * none.
  */
 export const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -206,23 +207,39 @@ function secureStoragePrefsFile(files: ProjectFiles): string | null {
   return name ? `${name}.xml` : null
 }
 
+/** The web view's data: the answers kept for offline reading and the records not yet sent. */
+const WEB_VIEW_DATA = 'app_webview'
+
+/**
+ * Backups and moves to a new phone leave behind the encrypted session (its Keystore key stays on
+ * this phone anyway) and the web view's data, which holds an account's private answers and
+ * records that may have been sent since the backup was made.
+ */
 function checkBackup(files: ProjectFiles, manifest: string): string[] {
   const prefs = secureStoragePrefsFile(files)
   if (!prefs) return [`cannot find where ${SECURE_STORAGE} keeps its data`]
-  const excludes = (xml: string) =>
-    [...xml.matchAll(/<exclude\b[^>]*>/g)].some(
-      (m) => attribute(m[0], 'domain') === 'sharedpref' && attribute(m[0], 'path') === prefs,
-    )
-  const problems: string[] = []
+  const leftBehind: Array<[domain: string, path: string]> = [
+    ['sharedpref', prefs],
+    ['root', WEB_VIEW_DATA],
+  ]
+  const missing = (xml: string | null | undefined) =>
+    leftBehind
+      .filter(
+        ([domain, path]) =>
+          ![...(xml ?? '').matchAll(/<exclude\b[^>]*>/g)].some(
+            (m) => attribute(m[0], 'domain') === domain && attribute(m[0], 'path') === path,
+          ),
+      )
+      .map(([, path]) => path)
   const legacy = xmlResource(files, attribute(manifest, 'android:fullBackupContent'))
-  if (!legacy || !excludes(legacy)) {
-    problems.push(`the backup rules (fullBackupContent) do not exclude ${prefs}`)
-  }
+  const problems = missing(legacy).map(
+    (path) => `the backup rules (fullBackupContent) do not exclude ${path}`,
+  )
   const extraction = xmlResource(files, attribute(manifest, 'android:dataExtractionRules'))
   for (const section of ['cloud-backup', 'device-transfer']) {
     const part = extraction && new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)
-    if (!part || !excludes(part[1]!)) {
-      problems.push(`the data extraction rules (${section}) do not exclude ${prefs}`)
+    for (const path of missing(part?.[1])) {
+      problems.push(`the data extraction rules (${section}) do not exclude ${path}`)
     }
   }
   return problems

@@ -5,11 +5,17 @@
 export interface SessionHook {
   /** The bearer token while signed in, null while signed out; read as each request starts. */
   token(): string | null
+  /** The signed-in account's id, null while signed out: whose answers may be kept and shown. */
+  account(): number | null
   /** A request was answered 401: the session has ended. */
   onUnauthorized(): void
 }
 
-const signedOut: SessionHook = { token: () => null, onUnauthorized: () => {} }
+const signedOut: SessionHook = {
+  token: () => null,
+  account: () => null,
+  onUnauthorized: () => {},
+}
 
 let connect: () => SessionHook = () => signedOut
 

@@ -6,10 +6,14 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { int, list, model, obj, str } from '@/models/json'
 import { bindNavigator } from '@/globals/navigation'
+import { answerKey, readKept } from '@/api/keptAnswers'
+import { User } from '@/models/User'
 import { fakes } from '@support/fakePlatform'
-import { startTestServer, type Answer } from '@support/httpServer'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer, type Answer, type TestServer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
 import { settle } from '@support/settle'
+import { eventually } from '@support/eventually'
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({
@@ -208,5 +212,70 @@ describe('pull to refresh', () => {
     await settle()
     expect(items.value).toEqual([])
     expect(fakes().dialogs.alerts).toEqual([])
+  })
+})
+
+describe('lists kept on the phone', () => {
+  const PATH = cataloguePath('cse')
+
+  /** Signed in as account 7 with one visit made: its answer ['a'] is kept. */
+  async function visited() {
+    const server = await startTestServer()
+    server.on(`GET ${PATH}`, goodAnswer('a'))
+    const auth = signedIn(true)
+    auth.user = User.fromJson(loginAnswer())
+    const first = openScreen({ path: PATH })
+    await eventually(async () => expect(await readKept(answerKey(PATH, undefined, 7))).toBeTruthy())
+    first.close()
+    return server
+  }
+
+  /** The next answer waits for `release`. */
+  function heldAnswer(server: TestServer, answer: Answer) {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.on(`GET ${PATH}`, { ...answer, held })
+    return () => release()
+  }
+
+  it('show at once without the overlay; the answer replaces them', async () => {
+    const server = await visited()
+    const release = heldAnswer(server, goodAnswer('b'))
+    const { items, catalogue } = openScreen({ path: PATH })
+    await eventually(() => expect(items.value).toEqual(['a']))
+    expect(catalogue.isLoading.value).toBe(false)
+    release()
+    await eventually(() => expect(items.value).toEqual(['b']))
+    expect(catalogue.kept.value).toBeNull()
+  })
+
+  it.each([
+    ['a 500', { status: 500, body: { message: 'Boom' } }, '500: Boom'],
+    ['a 422', { status: 422, body: { message: 'No.' } }, NO_PERMISSION],
+  ] as Array<[string, Answer, string]>)(
+    'give way to %s as if they had never been shown',
+    async (_, answer, text) => {
+      const server = await visited()
+      recordNavigation()
+      const release = heldAnswer(server, answer)
+      const { items, catalogue } = openScreen({ path: PATH })
+      await eventually(() => expect(items.value).toEqual(['a']))
+      release()
+      await eventually(() => expect(fakes().dialogs.alerts[0]?.message).toBe(text))
+      expect(items.value).toEqual([])
+      expect(catalogue.kept.value).toBeNull()
+    },
+  )
+
+  it('stand in when no answer comes, without a dialog, and say since when', async () => {
+    const server = await visited()
+    server.on(`GET ${PATH}`, { drop: true })
+    const { items, catalogue } = openScreen({ path: PATH })
+    await eventually(() => expect(catalogue.kept.value).not.toBeNull())
+    expect(items.value).toEqual(['a'])
+    expect(catalogue.isLoading.value).toBe(false)
+    expect(fakes().dialogs.alerts).toEqual([])
+    catalogue.refresh()
+    expect(catalogue.kept.value).toBeNull()
   })
 })

@@ -1,13 +1,14 @@
 /**
  * How the catalogue screens (departments, level-terms, courses, posts) load, show and refresh
  * their lists. The screen owns its lists; this owns `isLoading`, the request and its failures.
+ * What the phone kept of the lists is shown while the request runs, and when no answer comes.
  */
 import type { RefresherCustomEvent } from '@ionic/vue'
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { Api } from '@/api/Api'
 import { hasBody } from '@/api/body'
 import { showErrorDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
+import { type Kept, keptGet } from '@/api/keptGet'
 import { goBack } from '@/globals/navigation'
 import { whenSignedIn } from './whenSignedIn'
 
@@ -31,6 +32,8 @@ export interface CatalogueSource<T> {
 
 export interface Catalogue {
   isLoading: Ref<boolean>
+  /** Set while the lists are the kept ones because the server gave no answer. */
+  kept: Ref<Kept | null>
   load: () => Promise<void>
   /** The pull-to-refresh handler: clears, reloads and lets the pull indicator go at once. */
   refresh: (event?: RefresherCustomEvent) => void
@@ -40,6 +43,7 @@ export { cataloguePath } from '@/globals/portalLinks'
 
 export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
   const isLoading = ref(false)
+  const kept = ref<Kept | null>(null)
   // Once the screen is gone its answers still land, but nothing is shown or navigated for it.
   let disposed = false
   if (getCurrentScope()) onScopeDispose(() => (disposed = true))
@@ -54,12 +58,30 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
     }
   }
 
+  let latest = 0
   async function load(): Promise<void> {
     if (!disposed) isLoading.value = true
+    const request = ++latest
+    // The kept lists stand only until the server answers, whatever it answers.
+    let showingKept = false
     try {
-      const response = await Api().client.get<unknown>(source.path())
-      if (hasBody(response.data)) source.apply(source.parse(response.data))
+      const answer = await keptGet(source.path(), {
+        read: (body) => (hasBody(body) ? source.parse(body) : null),
+        early: (lists) => {
+          if (disposed || request !== latest) return
+          showingKept = true
+          source.apply(lists)
+          isLoading.value = false
+        },
+      })
+      if (answer.value !== null) source.apply(answer.value)
+      else if (showingKept) source.clear()
+      kept.value = answer.kept
     } catch (error) {
+      if (showingKept) {
+        source.clear()
+        kept.value = null
+      }
       report(error)
     } finally {
       isLoading.value = false
@@ -69,6 +91,7 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
   function refresh(event?: RefresherCustomEvent): void {
     isLoading.value = false
     source.clear()
+    kept.value = null
     void load()
     void event?.target.complete()
   }
@@ -76,5 +99,5 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
   if (source.gated) whenSignedIn(() => void load())
   else void load()
 
-  return { isLoading, load, refresh }
+  return { isLoading, kept, load, refresh }
 }

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { type PagedList, type PageSource, usePagedList } from './usePagedList'
+import { type PageFeed, type PagedList, type PageSource, usePagedList } from './usePagedList'
 
 /** A page source whose answers the test hands out one by one. */
 function fakeSource() {
   const calls: Array<{ page: number; text: string }> = []
-  const pending: Array<{ resolve: (rows: number[] | null) => void; reject: (e: Error) => void }> =
-    []
-  const source: PageSource<number> = (page, text) => {
+  const pending: Array<{
+    resolve: (rows: number[] | null) => void
+    reject: (e: Error) => void
+    feed: PageFeed<number>
+  }> = []
+  const source: PageSource<number> = (page, text, feed) => {
     calls.push({ page, text })
-    return new Promise((resolve, reject) => pending.push({ resolve, reject }))
+    return new Promise((resolve, reject) => pending.push({ resolve, reject, feed }))
   }
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0)
@@ -30,6 +33,13 @@ function fakeSource() {
     async fail() {
       pending.shift()!.reject(new Error('offline'))
       await settle()
+    },
+    /** An open request's source (the newest, or this far from the end) shows kept rows. */
+    early: (rows: number[], fromEnd = 1) => pending.at(-fromEnd)!.feed.early(rows),
+    /** No answer: the oldest open request ends with the kept rows. */
+    async answerKept(rows: number[]) {
+      pending[0]!.feed.kept({ savedAt: 1000, offline: true })
+      await this.answer(rows)
     },
   }
 }
@@ -244,5 +254,65 @@ describe('a closed screen', () => {
     close()
     await arrive(server)
     expect(list).toMatchObject({ rows: [], isLoading: true, isLoaded: false, page: 1 })
+  })
+})
+
+describe('rows kept on the phone', () => {
+  it('stand in for a new list at once, and the answer replaces them without a second jump', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    server.early(rowsOf(50, 100))
+    expect(list).toMatchObject({ isLoaded: true, isLoading: true, hasMore: true, page: 1 })
+    expect(list.rows).toEqual(rowsOf(50, 100))
+    expect(list.generation).toBe(1)
+    void list.loadMore() // dropped: the request still runs
+    await server.answer(rowsOf(3))
+    expect(list).toMatchObject({ rows: rowsOf(3), hasMore: false, page: 2, kept: null })
+    expect(list.generation).toBe(1)
+    expect(server.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failure', (server: ReturnType<typeof fakeSource>) => server.fail()],
+    ['an answer without a body', (server: ReturnType<typeof fakeSource>) => server.answer(null)],
+  ])('give way after %s to what was shown before', async (_, end) => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(2))
+    list.refresh()
+    server.early(rowsOf(5, 10))
+    expect(list.rows).toEqual(rowsOf(5, 10))
+    await end(server)
+    expect(list).toMatchObject({ rows: rowsOf(2), isLoading: false, page: 1 })
+  })
+
+  it('are the answer when none came, and the list says so until a fresh first page', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answerKept(rowsOf(50))
+    expect(list).toMatchObject({ isLoaded: true, page: 2, kept: { savedAt: 1000, offline: true } })
+    void list.loadMore()
+    await server.answer(rowsOf(1, 50))
+    expect(list.rows).toHaveLength(51)
+    expect(list.kept).not.toBeNull() // the first page shown is still the kept one
+    void list.load()
+    await server.answer(rowsOf(1))
+    expect(list.kept).toBeNull()
+  })
+
+  it('are not shown for a next page, nor for a request a newer one overtook', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(50))
+    void list.loadMore()
+    server.early(rowsOf(3, 500))
+    expect(list.rows).toEqual(rowsOf(50))
+    await server.answer(rowsOf(50, 50))
+    void list.load()
+    list.refresh()
+    server.early(rowsOf(1, 800), 2)
+    expect(list.rows).toHaveLength(100)
+    server.early(rowsOf(1, 900))
+    expect(list.rows).toEqual(rowsOf(1, 900))
   })
 })

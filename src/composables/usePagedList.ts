@@ -20,14 +20,28 @@
  *   <PagedList :list="list"><template #row="{ row }">...</template></PagedList>
  *
  * The source returns the page's rows, or null for an answer without a body (nothing changes);
- * anything it throws counts as a failed load. `onSettled` runs after every request, whatever
+ * anything it throws counts as a failed load. Through its `feed` it may show rows kept from an
+ * earlier visit while a new list loads (they stand until the request ends, whatever its outcome)
+ * and say that the page it returns is a kept one. `onSettled` runs after every request, whatever
  * its outcome. Fields are reactive and writable, for screens with states of their own.
  * When the owning component goes away, a pending search is cancelled and late answers ignored;
  * so are answers to requests that a refresh has overtaken.
  */
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
+import type { Kept } from '@/api/keptGet'
 
-export type PageSource<Row> = (page: number, text: string) => Promise<Row[] | null>
+export interface PageFeed<Row> {
+  /** Rows kept on the phone, shown at once while the request for a new list runs. */
+  early(rows: Row[]): void
+  /** The page being returned is the kept one: no answer came. */
+  kept(kept: Kept): void
+}
+
+export type PageSource<Row> = (
+  page: number,
+  text: string,
+  feed: PageFeed<Row>,
+) => Promise<Row[] | null>
 
 export interface PagedListOptions<Row> {
   source: PageSource<Row>
@@ -51,7 +65,11 @@ export interface PagedListState<Row> {
   text: string
   /** Counts the new lists that replaced the rows; the list view scrolls back to its top on each. */
   generation: number
+  /** Set while rows kept on the phone stand in for answers that did not come. */
+  kept: Kept | null
 }
+
+type Shown<Row> = Pick<PagedListState<Row>, 'rows' | 'isLoaded' | 'hasMore'>
 
 export interface PagedList<Row> extends PagedListState<Row> {
   /** A new list from page 1 (`isSearching` true, the rows are replaced) or the next page. */
@@ -88,6 +106,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     isLoaded: false,
     text: '',
     generation: 0,
+    kept: null,
 
     async load(isSearching = true) {
       if (list.isLoading) return
@@ -99,19 +118,41 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       // Only the latest request counts: a refresh may start while an older one still runs.
       const current = () => !closed && request === latest
       list.isLoading = true
+      const show = (rows: Row[], page: Row[]) => {
+        list.rows = rows
+        list.isLoaded = true
+        list.hasMore = page.length >= options.pageSize
+      }
+      // What the list showed before kept rows stood in, to go back to if the answer says otherwise.
+      let beforeKept: Shown<Row> | undefined
+      let keptPage: Kept | null = null
+      const feed: PageFeed<Row> = {
+        early(rows) {
+          if (!fresh || !current() || beforeKept) return
+          beforeKept = { rows: list.rows, isLoaded: list.isLoaded, hasMore: list.hasMore }
+          list.generation++
+          show(rows, rows)
+        },
+        kept: (kept) => void (keptPage = kept),
+      }
       try {
-        const rows = await options.source(list.page, list.text)
+        const rows = await options.source(list.page, list.text, feed)
         if (!current()) return
         if (rows !== null) {
-          if (fresh) list.generation++
-          list.rows = fresh ? rows : [...list.rows, ...rows]
-          list.isLoaded = true
+          // Kept rows already took the list back to its top.
+          if (fresh && !beforeKept) list.generation++
+          show(fresh ? rows : [...list.rows, ...rows], rows)
           list.page++
-          list.hasMore = rows.length >= options.pageSize
+          list.kept = keptPage ?? (fresh ? null : list.kept)
+        } else if (beforeKept) {
+          Object.assign(list, beforeKept)
         }
       } catch {
         // List loads fail silently: the rows stay, the content area reflects the flags.
-        if (current()) list.isLoaded = false
+        if (current()) {
+          if (beforeKept) Object.assign(list, beforeKept)
+          list.isLoaded = false
+        }
       } finally {
         if (current()) list.isLoading = false
         options.onSettled?.()

@@ -1,6 +1,6 @@
-import { Api } from '@/api/Api'
 import { hasBody } from '@/api/body'
-import { type PagedList, type PagedListOptions, usePagedList } from './usePagedList'
+import { keptGet } from '@/api/keptGet'
+import { type PageFeed, type PagedList, type PagedListOptions, usePagedList } from './usePagedList'
 
 const PAGE_SIZE = 50
 
@@ -25,7 +25,8 @@ export interface ServerPagesOptions extends Pick<
 
 /**
  * A paged list of one of the server's lists at `path`, the search box's text in the query.
- * `rowsOf` reads a page's body strictly; an answer without a body changes nothing.
+ * `rowsOf` reads a page's body strictly; an answer without a body changes nothing. Pages kept on
+ * the phone stand in while the server is asked and when it gives no answer.
  */
 export function useServerPages<Row>(
   path: string,
@@ -35,9 +36,22 @@ export function useServerPages<Row>(
   return usePagedList<Row>({
     pageSize,
     ...options,
-    source: async (page, text) => {
-      const answer = await Api().client.get<unknown>(path, { params: params(page, text) })
-      return hasBody(answer.data) ? rowsOf(answer.data) : null
-    },
+    source: (page, text, feed) => keptPage(path, params(page, text), rowsOf, feed),
   })
+}
+
+/** One page of a paged list at `path`, through the answers kept on the phone. */
+async function keptPage<Row>(
+  path: string,
+  params: Record<string, string>,
+  rowsOf: (body: unknown) => Row[],
+  feed: PageFeed<Row>,
+): Promise<Row[] | null> {
+  const answer = await keptGet(path, {
+    params,
+    read: (body) => (hasBody(body) ? rowsOf(body) : null),
+    early: feed.early,
+  })
+  if (answer.kept) feed.kept(answer.kept)
+  return answer.value
 }

@@ -1,6 +1,8 @@
 import { Api } from '@/api/Api'
 import { showErrorDialog } from '@/api/dialogs'
 import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
+import { forgetPrivateAnswers } from '@/api/keptAnswers'
+import type { Kept } from '@/api/keptGet'
 import { decodeJson } from '@/models/json'
 import { User } from '@/models/User'
 import type { UserSavedDevices } from '@/models/UserSavedDevices'
@@ -27,6 +29,8 @@ export class AuthController extends Controller {
   user: User | null = null
   accessToken = ''
   savedDevices: UserSavedDevices | null = null
+  /** Set while `savedDevices` is the list kept on the phone because the server gave no answer. */
+  savedDevicesKept: Kept | null = null
 
   loginEmailController = new TextFieldController()
   loginPasswordController = new TextFieldController()
@@ -55,7 +59,10 @@ export class AuthController extends Controller {
     try {
       const record = await secureStore.get().get(USER_DATA_KEY)
       if (record === null) return
+      const wasPrimary = await devices.wasPrimaryDevice()
       this.setLoginValues(decodeJson(record))
+      // The last check's verdict stands until the server answers: the gates open offline too.
+      if (wasPrimary) devices.restorePrimaryDevice(this)
     } catch {
       // The record stays in the store; the user simply signs in again.
     }
@@ -110,17 +117,20 @@ export class AuthController extends Controller {
     void this.setLogoutValues()
   }
 
+  /** Ends the session on the phone, with this session's device verdict and private answers. */
   async setLogoutValues(): Promise<void> {
     // The next account to sign in on this phone must find none of this one's passwords typed in.
     if (this.isLoggedIn) for (const field of this.secretFields()) field.clear()
     this.user = null
     this.isLoggedIn = false
     this.accessToken = ''
+    void forgetPrivateAnswers().catch(() => {})
     try {
       await secureStore.get().remove(USER_DATA_KEY)
       await preferences.get().remove(PRIMARY_DEVICE_KEY)
     } finally {
       this.savedDevices = null
+      this.savedDevicesKept = null
     }
   }
 

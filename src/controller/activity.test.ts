@@ -7,8 +7,11 @@ import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer, type TestServer } from '@support/httpServer'
 
+/** A record is kept on the phone before it is posted: give a busy machine time for both. */
+const POSTED = { timeout: 5000 }
+
 const posted = async (server: TestServer) => {
-  await expect.poll(() => server.requests.length).toBeGreaterThan(0)
+  await expect.poll(() => server.requests.length, POSTED).toBeGreaterThan(0)
   const request = server.requests[0]
   return { path: request?.path, body: JSON.stringify(request?.body) }
 }
@@ -39,7 +42,9 @@ describe('downloadItem', () => {
     const auth = put(new AuthController())
     if (signedIn) auth.setLoginValues(loginAnswer())
     downloadItem(qualifier, item, 'post')
-    await expect.poll(() => server.requests.some((r) => r.path === '/submit-activity')).toBe(true)
+    await expect
+      .poll(() => server.requests.some((r) => r.path === '/submit-activity'), POSTED)
+      .toBe(true)
     expect(server.requests.find((r) => r.path === '/submit-activity')?.body).toEqual({
       activity: 'downloaded',
       causer_id: causer,
@@ -60,7 +65,7 @@ describe('downloadItem', () => {
     await downloadItem('', { ...item, link }, 'book')
     // A record posted after it arrives after any the download would have posted.
     postActivity('searched', 0, 'fence', 0, '')
-    await expect.poll(() => server.requests.length).toBe(1)
+    await expect.poll(() => server.requests.length, POSTED).toBe(1)
     expect(server.requests[0]?.body).toMatchObject({ label: 'fence' })
     expect(fakes().dialogs.alerts).toEqual([])
   })
@@ -89,7 +94,7 @@ describe('saveSearchActivity', () => {
         content_type: '',
       })
       const posted = () => server.requests.filter((r) => r.path === '/submit-activity')
-      await expect.poll(() => posted().length).toBe(1)
+      await expect.poll(() => posted().length, POSTED).toBe(1)
       expect(posted()[0]?.body).toEqual({
         activity: 'searched',
         causer_id: causer,

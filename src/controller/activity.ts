@@ -1,10 +1,15 @@
-import { Api } from '@/api/Api'
+import { watch } from 'vue'
+import { flushActivities, sendActivity } from '@/api/activityOutbox'
 import { launchURL } from '@/globals/links'
 import { searchLabel, type SearchQueryParams } from '@/globals/search'
+import { network } from '@/platform/network'
 import { AuthController } from './AuthController'
 import { find } from './registry'
 
-/** Records what the user did; the answer and any failure are ignored. */
+/**
+ * Records what the user did. The answer and any failure are ignored; a record that gets no
+ * answer waits on the device and is sent later.
+ */
 export function postActivity(
   activity: string,
   causerId: number,
@@ -12,15 +17,23 @@ export function postActivity(
   modelId: number,
   modelType: string,
 ): void {
-  Api()
-    .client.post('/submit-activity', {
-      activity,
-      causer_id: causerId,
-      label,
-      model_id: modelId,
-      model_type: modelType,
-    })
-    .catch(() => {})
+  sendActivity({ activity, causer_id: causerId, label, model_id: modelId, model_type: modelType })
+}
+
+/**
+ * Records waiting on the device go out at start, whenever someone signs in or out (each goes
+ * under its own account) and whenever the network comes back.
+ */
+export function startActivityOutbox(): void {
+  const auth = find(AuthController)
+  watch(
+    () => (auth.isLoggedIn ? auth.user?.user.id : null),
+    () => void flushActivities(),
+    { immediate: true },
+  )
+  network.get().onChange((online) => {
+    if (online) void flushActivities()
+  })
 }
 
 /** The signed-in user's id, or 0. */

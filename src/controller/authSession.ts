@@ -7,6 +7,7 @@ export function authSession(): SessionHook {
   const auth = isRegistered(AuthController) ? find(AuthController) : put(new AuthController())
   return {
     token: () => (auth.isLoggedIn ? auth.accessToken : null),
+    account: () => (auth.isLoggedIn && auth.user ? auth.user.user.id : null),
     onUnauthorized: () => void auth.setLogoutValues(),
   }
 }

@@ -24,11 +24,12 @@ export function instantOf(value: DateTimeValue): number {
 }
 
 /**
- * How long ago something happened, in a few characters: "now", "5m", "~1h", "3d", "2mo", "~1y".
- * A time in the future reads as "now". Months are 30 days, years 365.
+ * How long ago something happened (a server time, or an instant in milliseconds), in a few
+ * characters: "now", "5m", "~1h", "3d", "2mo", "~1y". A time in the future reads as "now".
+ * Months are 30 days, years 365.
  */
-export function timeAgo(since: DateTimeValue, now: number = Date.now()): string {
-  const elapsed = now - instantOf(since)
+export function timeAgo(since: DateTimeValue | number, now: number = Date.now()): string {
+  const elapsed = now - (typeof since === 'number' ? since : instantOf(since))
   const days = elapsed / DAY
   if (elapsed < 45 * SECOND) return 'now'
   if (elapsed < 90 * SECOND) return '1m'

@@ -2,8 +2,11 @@
  * The search parameters as one line of text, recorded as a "searched" activity, and that line
  * turned back into a readable sentence for the activity history.
  */
-/** The nine query parameters of a search, always all present and in this order. */
-export interface SearchQueryParams {
+/**
+ * The nine query parameters of a search, always all present and in this order (a type, not an
+ * interface, so that it passes for a record of texts).
+ */
+export type SearchQueryParams = {
   q: string
   page: string
   per_page: string

@@ -55,6 +55,7 @@ describe('the committed Android project', () => {
       expect.arrayContaining([
         '@aparajita/capacitor-secure-storage',
         '@capacitor/device',
+        '@capacitor/network',
         '@capacitor/app',
         '@capacitor/preferences',
         '@capacitor/splash-screen',
@@ -151,6 +152,11 @@ describe('the consistency check finds', () => {
       'backups of Android 11 and older that carry the session',
       edit(`${MAIN}/res/xml/backup_rules.xml`, /<exclude[^>]*\/>/, ''),
       'fullBackupContent) do not exclude WSSecureStorageSharedPreferences.xml',
+    ],
+    [
+      'a cloud backup that carries the kept answers and unsent records',
+      edit(`${MAIN}/res/xml/data_extraction_rules.xml`, /\s*<exclude domain="root"[^>]*\/>/, ''),
+      'data extraction rules (cloud-backup) do not exclude app_webview',
     ],
     [
       'a transfer to a new phone that carries the session',

@@ -8,11 +8,14 @@ import { filePicker, type FilePickerService, type PickedFile } from '@/platform/
 import { launchScreen } from '@/platform/launchScreen'
 import { linkEvents, type LinkEvents } from '@/platform/linkEvents'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
+import { indexedDbDatabase, localDatabase } from '@/platform/localDatabase'
+import { network, type NetworkState } from '@/platform/network'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
 import { shareSheet, type SharedItem, type ShareOutcome, type ShareSheet } from '@/platform/share'
 import { userAgent, type UserAgentService } from '@/platform/userAgent'
+import { IDBFactory } from 'fake-indexeddb'
 import { nodeZxingReader } from './zxingNode'
 
 export class MemoryPreferences implements PreferenceStore {
@@ -44,6 +47,27 @@ export class FakeDevice implements DeviceInfoService {
   fingerprint = async () => this.id
   info = async () => this.information
 }
+
+/** Online until a test says otherwise; `set` tells the listeners, as the platform does. */
+export class FakeNetwork implements NetworkState {
+  online = true
+  private listeners = new Set<(online: boolean) => void>()
+  isOnline = async () => this.online
+  onChange = (listener: (online: boolean) => void) => {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+  set(online: boolean): void {
+    this.online = online
+    for (const listener of this.listeners) listener(online)
+  }
+}
+
+/**
+ * A restart of the app: a new connection to the same device storage (fake-indexeddb's, empty at
+ * the start of each test).
+ */
+export const reopenLocalDatabase = (): void => localDatabase.set(indexedDbDatabase())
 
 export class RecordingLinks implements LinkOpener {
   readonly opened: string[] = []
@@ -149,6 +173,7 @@ export interface FakePlatform {
   dialogs: RecordingDialogs
   userAgent: { userAgent: UserAgentService['userAgent'] }
   filePicker: FakeFilePicker
+  network: FakeNetwork
 }
 
 let installed: FakePlatform | undefined
@@ -166,6 +191,7 @@ export function installFakePlatform(): FakePlatform {
     dialogs: new RecordingDialogs(),
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
     filePicker: new FakeFilePicker(),
+    network: new FakeNetwork(),
   }
   preferences.set(fake.preferences)
   secureStore.set(fake.secureStore)
@@ -180,6 +206,10 @@ export function installFakePlatform(): FakePlatform {
   launchScreen.set({ release: async () => {} })
   analytics.set({ initialise: async () => {} })
   filePicker.set(fake.filePicker)
+  network.set(fake.network)
+  // The real IndexedDB code over an in-memory IndexedDB, empty for each test.
+  globalThis.indexedDB = new IDBFactory()
+  reopenLocalDatabase()
   // The web build's real decoder: photos in tests are generated barcode images.
   barcodeReader.set(nodeZxingReader())
   installed = fake

@@ -18,6 +18,8 @@ export interface Answer {
   raw?: string
   /** Closes the connection without an answer. */
   drop?: boolean
+  /** The answer waits until this settles. */
+  held?: Promise<unknown>
 }
 
 export interface TestServer {
@@ -72,11 +74,15 @@ export async function startTestServer(): Promise<TestServer> {
         typeof route === 'function'
           ? route(request)
           : (route ?? { status: 404, body: { message: 'Not found.' } })
-      if (answer.drop) return req.socket.destroy()
-      res.writeHead(answer.status ?? 200, {
-        'Content-Type': answer.raw !== undefined ? 'text/plain' : 'application/json',
-      })
-      res.end(answer.raw ?? JSON.stringify(answer.body ?? {}))
+      const send = () => {
+        if (answer.drop) return req.socket.destroy()
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': answer.raw !== undefined ? 'text/plain' : 'application/json',
+        })
+        res.end(answer.raw ?? JSON.stringify(answer.body ?? {}))
+      }
+      if (answer.held) void answer.held.finally(send)
+      else send()
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

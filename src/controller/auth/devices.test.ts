@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { User } from '@/models/User'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { AuthController } from '../AuthController'
-import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from './storageKeys'
-import { put } from '../registry'
+import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY, USER_DATA_KEY } from './storageKeys'
+import { put, resetRegistry } from '../registry'
 import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
 import { startTestServer, type Answer } from '@support/httpServer'
 import { settle } from '@support/settle'
+import { eventually } from '@support/eventually'
 
 const THIS_PHONE = 'fp-this-phone'
 
@@ -349,5 +352,58 @@ describe('the shared isLoading', () => {
       saved: [1],
       isLoading: false,
     })
+  })
+})
+
+describe('the last device verdict, kept with the session', () => {
+  /** A stored session restored at start-up; the device check waits for `release`. */
+  async function restart(answer: Answer, { wasPrimary = true } = {}) {
+    const server = await startTestServer()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.on('GET /user-devices', { ...answer, held })
+    const session = User.toJson(User.fromJson(loginAnswer()))
+    fakes().secureStore.values.set(USER_DATA_KEY, JSON.stringify(session))
+    if (wasPrimary) fakes().preferences.values.set(PRIMARY_DEVICE_KEY, true)
+    const auth = put(new AuthController())
+    await eventually(() => expect(auth.isLoggedIn).toBe(true))
+    return { auth, release }
+  }
+
+  it.each([
+    ['listing it again', listing(device(1, THIS_PHONE)), [true, false, true]],
+    ['no longer listing it', listing(device(1, 'other')), [false, false, false]],
+    ['refusing with a status', { status: 500, body: {} }, [true, false, true]],
+    ['giving no answer', { drop: true }, [true, false, true]],
+  ] as Array<[string, Answer, Flags]>)(
+    'opens the gates at once for a phone found last time; then the server, %s, decides',
+    async (_, answer, flags) => {
+      const { auth, release } = await restart(answer)
+      expect(stateOf(auth).flags).toEqual([true, false, true])
+      release()
+      await settle()
+      expect(stateOf(auth).flags).toEqual(flags)
+    },
+  )
+
+  it('keeps the gates shut for a phone that was not found last time', async () => {
+    const { auth, release } = await restart({ drop: true }, { wasPrimary: false })
+    release()
+    await settle()
+    expect(stateOf(auth).flags).toEqual([false, false, false])
+  })
+
+  it('shows the kept list when the server gives no answer, saying so', async () => {
+    const first = await restart(listing(device(1, 'other'), device(2, THIS_PHONE)))
+    first.release()
+    await eventually(() => expect(first.auth.savedDevices?.devices).toHaveLength(2))
+    expect(first.auth.savedDevicesKept).toBeNull()
+    await settle()
+
+    resetRegistry()
+    const { auth, release } = await restart({ drop: true })
+    release()
+    await eventually(() => expect(auth.savedDevicesKept).not.toBeNull())
+    expect(stateOf(auth)).toMatchObject({ flags: [true, false, true], saved: [1, 2] })
   })
 })

@@ -1,6 +1,7 @@
 import { Api } from '@/api/Api'
 import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
-import { failureText, isRequestFailure } from '@/api/failure'
+import { failureText } from '@/api/failure'
+import { keptGet } from '@/api/keptGet'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { deviceInfo, deviceNameOf } from '@/platform/device'
 import { preferences } from '@/platform/preferences'
@@ -21,18 +22,25 @@ const showDeviceError = (error: unknown, onOkay?: () => void): void =>
   void showErrorDialog(failureText(error, { formatted: true }), onOkay)
 
 /**
- * Reads the account's saved devices and decides whether this phone is primary. A failed request
- * or an answer of the wrong shape leaves `savedDevices` null and the flags as they were.
+ * Reads the account's saved devices and decides whether this phone is primary. The kept list, if
+ * any, is shown while the server is asked, and stands in for its answer when none comes. A failed
+ * request or an answer of the wrong shape leaves `savedDevices` null and the flags as they were.
  */
 export async function getUserDevices(auth: AuthController): Promise<void> {
   const fingerprint = await deviceInfo.get().fingerprint()
   const store = preferences.get()
   auth.isLoading = true
+  let arrived = false
   try {
-    const response = await Api().client.get('/user-devices')
+    const { value, kept } = await keptGet('/user-devices', {
+      read: UserSavedDevices.fromJson,
+      early: (devices) => (auth.savedDevices = devices),
+    })
+    arrived = true
     auth.savedDevices = null
-    auth.savedDevices = UserSavedDevices.fromJson(response.data)
-    const saved = auth.savedDevices.devices.some((device) => device.fingerprint === fingerprint)
+    auth.savedDevices = value
+    auth.savedDevicesKept = kept
+    const saved = value?.devices.some((device) => device.fingerprint === fingerprint) ?? false
     if (saved) {
       auth.isPrimaryDevice = true
       auth.isGuestDevice = false
@@ -46,12 +54,28 @@ export async function getUserDevices(auth: AuthController): Promise<void> {
       auth.isDeviceAllowed = guest
       inBackground(store.remove(PRIMARY_DEVICE_KEY))
     }
-  } catch (error) {
-    if (isRequestFailure(error)) auth.savedDevices = null
-    // An unreadable answer shows nothing either: the list simply stays empty until a refresh.
+  } catch {
+    // Nothing is shown: the list stays empty until a refresh.
+    if (!arrived) {
+      auth.savedDevices = null
+      auth.savedDevicesKept = null
+    }
   } finally {
     auth.isLoading = false
   }
+}
+
+/** Whether the last device check of this session found the phone among the saved devices. */
+export const wasPrimaryDevice = (): Promise<boolean> =>
+  preferences
+    .get()
+    .containsKey(PRIMARY_DEVICE_KEY)
+    .catch(() => false)
+
+/** Takes the last check's verdict back until the server is asked again. */
+export function restorePrimaryDevice(auth: AuthController): void {
+  auth.isPrimaryDevice = true
+  auth.isDeviceAllowed = true
 }
 
 /** Saves this phone among the account's devices; at the limit the server's refusal is shown. */

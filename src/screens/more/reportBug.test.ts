@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { AxiosError, type AxiosResponse } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
 import { Api } from '@/api/Api'
+import { NOT_SENT } from '@/composables/useUnsentDraft'
 import type { PickedFile } from '@/platform/filePicker'
 import { packageInfo } from '@/platform/packageInfo'
 import { fakes } from '@support/fakePlatform'
@@ -134,7 +135,6 @@ describe('ReportBugPage', () => {
   it.each([
     ['a server refusal', failure(422, { message: 'too_many_files' }), ['422: Too Many Files']],
     ['an answer without a message', failure(500, {}), ['500: Something Unknown Occurred']],
-    ['no answer at all', new AxiosError('offline', 'ERR_NETWORK'), []],
     ['an unreadable device', null, []],
   ])('after %s the screenshots are cleared', async (_, error, messages) => {
     const page = await mountPage()
@@ -151,6 +151,30 @@ describe('ReportBugPage', () => {
     alerts[0]?.choose('Okay')
     await flushPromises()
     expect(page.description()).toBe(alerts.length ? '' : 'Broken')
+    page.wrapper.unmount()
+  })
+
+  it('after no answer at all says so and keeps the screenshots and the text, also on reopening', async () => {
+    let page = await mountPage()
+    page.post.mockRejectedValue(new AxiosError('offline', 'ERR_NETWORK'))
+    await page.pick([shot('a.png', 10)])
+    await page.describe('Broken')
+    await page.submit()
+    expect(fakes().dialogs.alerts).toEqual([])
+    expect(page.wrapper.find('[role="status"]').text()).toContain(NOT_SENT)
+    expect(page.shown()).toEqual(['a.png'])
+    expect(page.description()).toBe('Broken')
+
+    await page.describe('Broken, and more')
+    page.wrapper.unmount()
+    page = await mountPage()
+    expect(page.description()).toBe('Broken, and more')
+    expect(page.wrapper.find('[role="status"]').text()).toContain(NOT_SENT)
+    await page.submit()
+    expect(page.wrapper.find('[role="status"]').text()).toBe('')
+    page.wrapper.unmount()
+    page = await mountPage()
+    expect(page.description()).toBe('')
     page.wrapper.unmount()
   })
 })

@@ -7,6 +7,7 @@ import { put } from '@/controller/registry'
 import { SearchData } from '@/models/Search'
 import { contentTypes, levelTerms } from './queryParams'
 import { useSearch } from './useSearch'
+import { eventually } from '@support/eventually'
 
 const result = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -134,7 +135,9 @@ describe('paging', () => {
     await search.list.loadMore()
     expect(pending).toHaveLength(2)
     // each activity carries the counter as it stands after the page arrived
-    expect(activities.map((label) => label.split(',')[1])).toEqual(['page=2', 'page=3'])
+    await eventually(() =>
+      expect(activities.map((label) => label.split(',')[1])).toEqual(['page=2', 'page=3']),
+    )
   })
 
   it.each([
@@ -149,7 +152,7 @@ describe('paging', () => {
     await pending[1]!.answer(body)
     expect(search.list).toMatchObject({ isLoaded: false, isLoading: false, page: 1 })
     expect(search.list.rows).toHaveLength(30)
-    expect(activities).toHaveLength(2)
+    await eventually(() => expect(activities).toHaveLength(2))
   })
 
   // axios gives '' for an empty 200 or 204.
@@ -163,10 +166,12 @@ describe('paging', () => {
       await pending[1]!.answer(body)
       expect(search.list).toMatchObject({ isLoaded: true, isLoading: false, page: 1 })
       expect(search.list.rows.map((row) => row.id)).toEqual([1, 2, 3])
-      expect(activities).toEqual([
-        'q=,page=2,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
-        'q=,page=1,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
-      ])
+      await eventually(() =>
+        expect(activities).toEqual([
+          'q=,page=2,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
+          'q=,page=1,per_page=30,dept=,l_t=,course_id=,course_slug=,course_title=,content_type=',
+        ]),
+      )
     },
   )
 })

@@ -3,12 +3,14 @@
  * the filter choices and the lookups of a result's second line.
  */
 import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef } from 'vue'
-import { Api } from '@/api/Api'
+import { hasBody } from '@/api/body'
+import { keptGet } from '@/api/keptGet'
 import { useServerPages } from '@/composables/useServerPages'
 import { whenSignedIn } from '@/composables/whenSignedIn'
 import { saveSearchActivity } from '@/controller/activity'
 import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
 import { type Department, DepartmentData } from '@/models/Departments'
+import type { SearchQueryParams } from '@/globals/search'
 import { SearchData } from '@/models/Search'
 import { getQueryParams, SEARCH_PAGE_SIZE, type SearchFilters } from './queryParams'
 
@@ -33,7 +35,7 @@ export function useSearch() {
   })
   const state = reactive({ detailSearchActive: false })
 
-  const params = () => getQueryParams(list.text, list.page, filters)
+  const params = (): SearchQueryParams => getQueryParams(list.text, list.page, filters)
 
   const list = useServerPages('/search', searchResults, {
     pageSize: SEARCH_PAGE_SIZE,
@@ -43,38 +45,28 @@ export function useSearch() {
     onSettled: () => saveSearchActivity(params()),
   })
 
-  /** The body of a filter list; a failure or an empty body leaves its drop-down empty, silently. */
-  async function fetchChoices(path: string): Promise<unknown> {
+  /** A filter list; a failure, an unreadable or an empty body leaves its drop-down empty. */
+  async function fetchChoices<T>(path: string, read: (body: unknown) => T[]): Promise<T[]> {
     try {
-      const answer = await Api().client.get(path)
-      return closed ? null : answer.data
+      const { value } = await keptGet(path, { read: (body) => (hasBody(body) ? read(body) : null) })
+      return closed ? [] : (value ?? [])
     } catch {
-      return null
+      return []
     }
   }
 
   async function getDept(): Promise<void> {
-    const body = await fetchChoices('/departments')
-    try {
-      if (body != null)
-        departments.value = [...departments.value, ...DepartmentData.fromJson(body).data]
-    } catch {
-      // an unreadable list counts as no list
-    }
+    const found = await fetchChoices('/departments', (body) => DepartmentData.fromJson(body).data)
+    departments.value = [...departments.value, ...found]
   }
 
   let coursesAsked = false
   async function getCourses(): Promise<void> {
     if (coursesAsked) return
     coursesAsked = true
-    const body = await fetchChoices('/courses')
+    const found = await fetchChoices('/courses', (body) => CourseDataForSearch.fromJson(body).data)
     coursesAsked = false
-    try {
-      if (body != null)
-        courses.value = [...courses.value, ...CourseDataForSearch.fromJson(body).data]
-    } catch {
-      // an unreadable list counts as no list
-    }
+    courses.value = [...courses.value, ...found]
   }
 
   /** The slug of the loaded course with this id; "" while the courses load or if none has it. */
