@@ -231,10 +231,9 @@ for (const theme of ['light', 'dark'] as const) {
         const account = await allowedAccount(page)
         const departments = await holdRequests(page, '**/api/v1/departments/cse')
         await page.goto('/departments/cse')
-        await signIn(page, account)
-        await expect(page.getByRole('heading', { name: 'Level Terms' })).toBeVisible()
+        // A first visit: nothing is kept on the phone, so the catalogue waits under its overlay.
         departments.hold()
-        await page.reload()
+        await signIn(page, account)
         // The catalogue page's own overlay, not the sign-in form's below it.
         const overlay = page.locator('.ion-page > .progress-overlay-host > .progress-overlay')
         await expect(overlay).toBeVisible()
