@@ -20,7 +20,11 @@ async function mountList(answers: Array<number[] | Error>) {
     const list = usePagedList({ source, pageSize: 50 })
     void list.load()
     return () =>
-      h(PagedList<number>, { list }, { row: ({ row }: { row: number }) => h('p', `Row ${row}`) })
+      h(
+        PagedList<number>,
+        { list, label: 'Numbers' },
+        { row: ({ row }: { row: number }) => h('p', `Row ${row}`) },
+      )
   })
   const wrapper = mount(Screen, {
     global: { plugins: [[IonicVue, { mode: 'md' }]] },
@@ -113,7 +117,7 @@ describe('PagedList', () => {
       return () =>
         h(
           PagedList<number>,
-          { list },
+          { list, label: 'Numbers' },
           {
             row: ({ row }: { row: number }) =>
               h('p', marked.value === row ? `Row ${row} *` : `Row ${row}`),
@@ -132,7 +136,7 @@ describe('PagedList', () => {
     const Screen = defineComponent(() => {
       const list = usePagedList<number>({ source: () => new Promise(() => {}), pageSize: 50 })
       void list.load()
-      return () => h(PagedList<number>, { list }, { row: () => null })
+      return () => h(PagedList<number>, { list, label: 'Numbers' }, { row: () => null })
     })
     mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
     await settle()

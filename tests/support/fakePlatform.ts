@@ -10,6 +10,7 @@ import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
+import { systemSettings, type SystemSettings } from '@/platform/systemSettings'
 import { userAgent, type UserAgentService } from '@/platform/userAgent'
 import { nodeZxingReader } from './zxingNode'
 
@@ -70,6 +71,19 @@ export class FakeFilePicker implements FilePickerService {
   displayUrl = (file: PickedFile) => `blob:fake/${file.name}`
 }
 
+/** Display settings the test sets; `askForContrast` changes them as the system would. */
+export class FakeSystemSettings implements SystemSettings {
+  contrast = false
+  motion = true
+  private listeners: Array<(more: boolean) => void> = []
+  moreContrast = (onChange: (more: boolean) => void) => (this.listeners.push(onChange), this.contrast)
+  reducedMotion = () => !this.motion
+  askForContrast(more: boolean): void {
+    this.contrast = more
+    this.listeners.forEach((listener) => listener(more))
+  }
+}
+
 export interface ShownAlert {
   title: string
   message: string
@@ -119,6 +133,7 @@ export interface FakePlatform {
   dialogs: RecordingDialogs
   userAgent: { userAgent: UserAgentService['userAgent'] }
   filePicker: FakeFilePicker
+  system: FakeSystemSettings
 }
 
 let installed: FakePlatform | undefined
@@ -134,6 +149,7 @@ export function installFakePlatform(): FakePlatform {
     dialogs: new RecordingDialogs(),
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
     filePicker: new FakeFilePicker(),
+    system: new FakeSystemSettings(),
   }
   preferences.set(fake.preferences)
   secureStore.set(fake.secureStore)
@@ -146,6 +162,7 @@ export function installFakePlatform(): FakePlatform {
   launchScreen.set({ release: async () => {} })
   analytics.set({ initialise: async () => {} })
   filePicker.set(fake.filePicker)
+  systemSettings.set(fake.system)
   // The web build's real decoder: photos in tests are generated barcode images.
   barcodeReader.set(nodeZxingReader())
   installed = fake
