@@ -26,8 +26,7 @@ export async function startSession(page: Page, session: ScreenState['session']):
   const fingerprint = `screens-${randomUUID()}`
   await page.addInitScript((id) => localStorage.setItem('_capuid', id), fingerprint)
   const account = await newAccount(page, {
-    devices:
-      session === 'allowed' ? [{ fingerprint, device: 'Android 33 on Pixel 7' }] : undefined,
+    devices: session === 'allowed' ? [{ fingerprint, device: 'Android 33 on Pixel 7' }] : undefined,
   })
   // A second login from elsewhere gives the login history a row other than this phone's.
   await page.request.post('/api/v1/login', {
@@ -55,7 +54,9 @@ const tab = async (page: Page, name: string, then: (page: Page) => Promise<unkno
   await then(page)
 }
 const dialogNamed = (page: Page, name: string) =>
-  expect(page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name }))).toBeVisible()
+  expect(
+    page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name })),
+  ).toBeVisible()
 
 async function searchFor(page: Page, query: string): Promise<Locator> {
   await page.getByLabel('Search here....').fill(query)
@@ -127,7 +128,12 @@ export const SCREENS: ScreenState[] = [
     session: 'none',
     open: (p) => heading(p, 'Password Reset'),
   },
-  { name: 'change password', path: '/changePassword', session: 'none', open: (p) => heading(p, 'Change password') },
+  {
+    name: 'change password',
+    path: '/changePassword',
+    session: 'none',
+    open: (p) => heading(p, 'Change password'),
+  },
   {
     name: 'change current password',
     path: '/changeCurrentPassword',
