@@ -43,7 +43,12 @@ export default defineConfig(({ mode }) => {
       // The dashboard's text and its icons.
       fontPreload([/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/]),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@support': fileURLToPath(new URL('./tests/support', import.meta.url)),
+      },
+    },
     define: {
       __APP_PACKAGE__: JSON.stringify({
         appName: 'Quillora',
