@@ -20,9 +20,12 @@ export interface ScreenState {
 
 const SESSION_KEY = 'capacitor-storage_userDataKey'
 
-/** Signs the browser in before the app starts, through the portal's own login. */
-export async function startSession(page: Page, session: ScreenState['session']): Promise<void> {
-  if (session === 'none') return
+/**
+ * Signs the browser in before the app starts, through the portal's own login; gives the bearer
+ * token (empty when nobody signs in).
+ */
+export async function startSession(page: Page, session: ScreenState['session']): Promise<string> {
+  if (session === 'none') return ''
   const fingerprint = `screens-${randomUUID()}`
   await page.addInitScript((id) => localStorage.setItem('_capuid', id), fingerprint)
   const account = await newAccount(page, {
@@ -35,7 +38,8 @@ export async function startSession(page: Page, session: ScreenState['session']):
   const login = await page.request.post('/api/v1/login', {
     data: { ...account, fingerprint, deviceName: 'Android 33 on Pixel 7', platform: 'android' },
   })
-  const record = JSON.stringify(await login.json())
+  const answer = (await login.json()) as { access_token: string }
+  const record = JSON.stringify(answer)
   await page.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem('seeded')) localStorage.setItem(key!, JSON.stringify(value))
@@ -43,6 +47,7 @@ export async function startSession(page: Page, session: ScreenState['session']):
     },
     [SESSION_KEY, record],
   )
+  return answer.access_token
 }
 
 const heading = (page: Page, name: string) =>
