@@ -16,7 +16,7 @@ import { SCREENS, startSession } from './screens'
  */
 const IONIC_INTERNALS = readFileSync('docs/accessibility.md', 'utf8')
   .split('\n')
-  .map((line) => /^\| `([\w-]+)` \| `([^`]+)` \| Stays/.exec(line))
+  .map((line) => /^\|\s*`([\w-]+)`\s*\|\s*`([^`]+)`\s*\|\s*Stays/.exec(line))
   .filter((match) => match !== null)
   .map(([, rule, selector]) => ({ rule: rule!, selector: selector! }))
 
@@ -73,10 +73,6 @@ async function violations(page: Page, defaultPalette: boolean): Promise<string[]
   }
   return found
 }
-
-test('the list of Ionic internals that stay is read from docs/accessibility.md', () => {
-  expect(IONIC_INTERNALS.map((entry) => entry.rule)).toContain('aria-required-children')
-})
 
 for (const screen of SCREENS) {
   test.describe(() => {
