@@ -76,7 +76,10 @@ export class FakeSystemSettings implements SystemSettings {
   contrast = false
   motion = true
   private listeners: Array<(more: boolean) => void> = []
-  moreContrast = (onChange: (more: boolean) => void) => (this.listeners.push(onChange), this.contrast)
+  moreContrast = (onChange: (more: boolean) => void) => (
+    this.listeners.push(onChange),
+    this.contrast
+  )
   reducedMotion = () => !this.motion
   askForContrast(more: boolean): void {
     this.contrast = more
