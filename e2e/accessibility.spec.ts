@@ -200,3 +200,14 @@ test.describe('the high-contrast switch', () => {
     await expect(toggle(page)).toBeEnabled()
   })
 })
+
+test('the search boxes show where the keyboard is', async ({ page }) => {
+  await page.goto('/books')
+  const box = page.getByLabel('Search books here....')
+  await expect(box).toBeVisible()
+  await expect(box).toHaveCSS('outline-style', 'none')
+  for (let i = 0; i < 6 && !(await box.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab')
+  await expect(box).toBeFocused()
+  await expect(box).toHaveCSS('outline-style', 'solid')
+})
