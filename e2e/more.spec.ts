@@ -3,6 +3,7 @@ import { expect, test } from './fixtures'
 
 const TITLES = [
   'Dark mode',
+  'High contrast',
   'Contribute materials',
   'Contact Quillora',
   'Follow Quillora',

@@ -8,7 +8,8 @@ import { authSession } from './controller/authSession'
 import { put } from './controller/registry'
 import type { ThemeController } from './controller/ThemeController'
 import { createAppRouter } from './routes/router'
-import { applyThemeMode } from './theme/themeMode'
+import { systemSettings } from './platform/systemSettings'
+import { applyHighContrast, applyThemeMode } from './theme/themeMode'
 
 /**
  * The application object: registers the session, starts sending the activity records waiting on
@@ -19,5 +20,8 @@ export function MyApp(themeController: ThemeController): VueApp {
   put(new AuthController())
   startActivityOutbox()
   applyThemeMode(themeController.isDarkTheme)
-  return createApp(App).use(IonicVue, { mode: 'md' }).use(createAppRouter())
+  applyHighContrast(themeController.highContrastOn)
+  // Asking for less motion turns off Ionic's page, dialog and sheet transitions.
+  const animated = !systemSettings.get().reducedMotion()
+  return createApp(App).use(IonicVue, { mode: 'md', animated }).use(createAppRouter())
 }

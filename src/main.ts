@@ -6,7 +6,7 @@ import { MyApp } from './MyApp'
 import { analytics } from './platform/analytics'
 import { launchScreen } from './platform/launchScreen'
 import { settings } from './settings'
-import { applyThemeMode } from './theme/themeMode'
+import { applyHighContrast, applyThemeMode } from './theme/themeMode'
 
 /** Resolves when the promise settles or the time is up, whichever comes first. */
 const settleWithin = (promise: Promise<unknown>, ms: number): Promise<void> =>
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   await settleWithin(analytics.get().initialise(), settings.analyticsTimeoutMs)
   const themeController = put(new ThemeController())
   watch(() => themeController.isDarkTheme, applyThemeMode)
+  watch(() => themeController.highContrastOn, applyHighContrast)
   const app = MyApp(themeController)
   app.mount('#app')
   void launchScreen

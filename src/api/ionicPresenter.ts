@@ -22,6 +22,8 @@ export const ionicPresenter: DialogPresenter = {
       message,
       backdropDismiss: true,
       cssClass: 'app-dialog',
+      // Without actions Ionic makes it an alert, which may not be modal: it is a modal dialog.
+      htmlAttributes: actions.length === 0 ? { role: 'dialog' } : undefined,
       buttons: actions.map((action) => ({
         text: action.text,
         role: action.role,

@@ -20,7 +20,11 @@ async function mountList(answers: Array<number[] | Error>) {
     const list = usePagedList({ source, pageSize: 50 })
     void list.load()
     return () =>
-      h(PagedList<number>, { list }, { row: ({ row }: { row: number }) => h('p', `Row ${row}`) })
+      h(
+        PagedList<number>,
+        { list, label: 'Numbers' },
+        { row: ({ row }: { row: number }) => h('p', `Row ${row}`) },
+      )
   })
   const wrapper = mount(Screen, {
     global: { plugins: [[IonicVue, { mode: 'md' }]] },
@@ -114,7 +118,7 @@ describe('PagedList', () => {
       return () =>
         h(
           PagedList<number>,
-          { list },
+          { list, label: 'Numbers' },
           {
             row: ({ row }: { row: number }) =>
               h('p', marked.value === row ? `Row ${row} *` : `Row ${row}`),
@@ -133,7 +137,7 @@ describe('PagedList', () => {
     const Screen = defineComponent(() => {
       const list = usePagedList<number>({ source: () => new Promise(() => {}), pageSize: 50 })
       void list.load()
-      return () => h(PagedList<number>, { list }, { row: () => null })
+      return () => h(PagedList<number>, { list, label: 'Numbers' }, { row: () => null })
     })
     mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
     await hydrated()
@@ -154,7 +158,11 @@ describe('PagedList', () => {
       })
       void list.load().then(() => list.load())
       return () =>
-        h(PagedList<number>, { list }, { row: ({ row }: { row: number }) => h('p', `Row ${row}`) })
+        h(
+          PagedList<number>,
+          { list, label: 'Numbers' },
+          { row: ({ row }: { row: number }) => h('p', `Row ${row}`) },
+        )
     })
     mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
     await hydrated()

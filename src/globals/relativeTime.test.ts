@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DateTimeValue } from '@/models/DateTimeValue'
-import { instantOf, timeAgo } from './relativeTime'
+import { instantOf, spokenTimeAgo, timeAgo } from './relativeTime'
 
 const NOW = Date.UTC(2024, 2, 5, 14, 7, 9)
 const s = 1000
@@ -49,5 +49,21 @@ describe('timeAgo', () => {
     const wall = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}T${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}:${String(local.getSeconds()).padStart(2, '0')}`
     expect(instantOf(DateTimeValue.parse(wall))).toBe(NOW - 3 * h)
     expect(timeAgo(DateTimeValue.parse('2024-03-05T17:07:09+06:00'), NOW)).toBe('3h')
+  })
+})
+
+describe('spokenTimeAgo', () => {
+  it.each([
+    [10 * s, 'just now'],
+    [60 * s, '1 minute ago'],
+    [5 * min, '5 minutes ago'],
+    [60 * min, 'about 1 hour ago'],
+    [3 * h, '3 hours ago'],
+    [3 * d, '3 days ago'],
+    [45 * d, 'about 1 month ago'],
+    [400 * d, 'about 1 year ago'],
+    [800 * d, '2 years ago'],
+  ])('%d ms ago reads "%s"', (elapsed, words) => {
+    expect(spokenTimeAgo(ago(elapsed), NOW)).toBe(words)
   })
 })

@@ -43,3 +43,19 @@ export function timeAgo(since: DateTimeValue | number, now: number = Date.now())
   if (days < 2 * 365) return '~1y'
   return `${Math.round(days / 365)}y`
 }
+
+const SPOKEN_UNITS: Record<string, string> = {
+  m: 'minute',
+  h: 'hour',
+  d: 'day',
+  mo: 'month',
+  y: 'year',
+}
+
+/** The compact form in words, as a screen reader should say it: "3d" is "3 days ago". */
+export function spokenTimeAgo(since: DateTimeValue, now: number = Date.now()): string {
+  const match = /^(~?)(\d+)(mo|m|h|d|y)$/.exec(timeAgo(since, now))
+  if (!match) return 'just now'
+  const [, about, count, unit] = match
+  return `${about ? 'about ' : ''}${count} ${SPOKEN_UNITS[unit!]}${count === '1' ? '' : 's'} ago`
+}

@@ -14,6 +14,7 @@ import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
 import { shareSheet, type SharedItem, type ShareOutcome, type ShareSheet } from '@/platform/share'
+import { systemSettings, type SystemSettings } from '@/platform/systemSettings'
 import { userAgent, type UserAgentService } from '@/platform/userAgent'
 import { IDBFactory } from 'fake-indexeddb'
 import { nodeZxingReader } from './zxingNode'
@@ -122,6 +123,22 @@ export class FakeFilePicker implements FilePickerService {
   displayUrl = (file: PickedFile) => `blob:fake/${file.name}`
 }
 
+/** Display settings the test sets; `askForContrast` changes them as the system would. */
+export class FakeSystemSettings implements SystemSettings {
+  contrast = false
+  motion = true
+  private listeners: Array<(more: boolean) => void> = []
+  moreContrast = (onChange: (more: boolean) => void) => (
+    this.listeners.push(onChange),
+    this.contrast
+  )
+  reducedMotion = () => !this.motion
+  askForContrast(more: boolean): void {
+    this.contrast = more
+    this.listeners.forEach((listener) => listener(more))
+  }
+}
+
 export interface ShownAlert {
   title: string
   message: string
@@ -174,6 +191,7 @@ export interface FakePlatform {
   userAgent: { userAgent: UserAgentService['userAgent'] }
   filePicker: FakeFilePicker
   network: FakeNetwork
+  system: FakeSystemSettings
 }
 
 let installed: FakePlatform | undefined
@@ -192,6 +210,7 @@ export function installFakePlatform(): FakePlatform {
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
     filePicker: new FakeFilePicker(),
     network: new FakeNetwork(),
+    system: new FakeSystemSettings(),
   }
   preferences.set(fake.preferences)
   secureStore.set(fake.secureStore)
@@ -210,6 +229,7 @@ export function installFakePlatform(): FakePlatform {
   // The real IndexedDB code over an in-memory IndexedDB, empty for each test.
   globalThis.indexedDB = new IDBFactory()
   reopenLocalDatabase()
+  systemSettings.set(fake.system)
   // The web build's real decoder: photos in tests are generated barcode images.
   barcodeReader.set(nodeZxingReader())
   installed = fake

@@ -139,8 +139,18 @@ describe('UserActivitiesPage', () => {
     expect(subtitles()).toEqual(['Searched for graph ', SEARCH, 'Clean Code(Robert C. Martin)'])
     const icons = [...document.body.querySelectorAll('.device-row .logo .app-icon')]
     expect(icons.map((i) => i.textContent?.codePointAt(0))).toEqual([0xf002, 0xf002, 0xf019])
+    // Shown in the compact form, said in words.
     const times = [...document.body.querySelectorAll('.device-row .time')]
-    expect(times.map((t) => t.textContent)).toEqual(['3h', '3h', '3h'])
+    expect(times.map((t) => t.querySelector('[aria-hidden="true"]')?.textContent)).toEqual([
+      '3h',
+      '3h',
+      '3h',
+    ])
+    expect(times.map((t) => t.querySelector('.app-visually-hidden')?.textContent)).toEqual([
+      '3 hours ago',
+      '3 hours ago',
+      '3 hours ago',
+    ])
   })
 
   it.each([
