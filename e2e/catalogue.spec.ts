@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { allowedAccount, recordOpenedLinks, signIn } from './accounts'
 import { expect, test } from './fixtures'
+import { pullToRefresh } from './gestures'
 
 let openedLinks: () => Promise<string[]>
 test.beforeEach(async ({ page }) => {
@@ -151,11 +152,7 @@ test.describe('refused requests', () => {
     await page.route('**/api/v1/get-value*', (route) => route.abort('connectionrefused'))
 
     const content = page.locator('ion-content').first()
-    const box = (await content.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + 120)
-    await page.mouse.down()
-    for (let y = 130; y <= 420; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + y)
-    await page.mouse.up()
+    await pullToRefresh(page, content)
 
     await expect(page.getByRole('status')).toContainText('Portal unreachable · saved just now')
     await expect(item(page, 'Computer Science and Engineering')).toBeVisible()

@@ -3,9 +3,10 @@
  * kept from last time (a fresh install has none: the lists stay empty without a word), and
  * recovers once the server answers again.
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { newAccount } from './accounts'
 import { expect, test } from './fixtures'
+import { pullToRefresh } from './gestures'
 
 test.use({ expectedConsoleErrors: [/^Failed to load resource: net::ERR_CONNECTION_REFUSED/] })
 
@@ -17,16 +18,6 @@ const departments = (page: Page) => pane(page, 'Department').locator('.catalogue
 const serverDown = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.abort('connectionrefused'))
 const serverBack = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' })
-
-/** Pulls the content of a pane down far enough to start its refresh. */
-async function pullToRefresh(page: Page, content: Locator) {
-  const box = (await content.boundingBox())!
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 120)
-  await page.mouse.down()
-  for (let y = 130; y <= 420; y += 10) await page.mouse.move(x, box.y + y)
-  await page.mouse.up()
-}
 
 /** The count shown above a label of the dashboard's statistics. */
 const count = (page: Page, label: string) =>

@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { type Account, allowedAccount, recordOpenedLinks, signIn } from './accounts'
 import { keptAnswerKeys } from './deviceDatabase'
 import { expect, test } from './fixtures'
+import { pullToRefresh } from './gestures'
 
 test.use({
   expectedConsoleErrors: [
@@ -44,16 +45,6 @@ async function visitCataloguePath(page: Page, account: Account) {
   const post = top(page).locator('.catalogue-card').first()
   await expect(post).toBeVisible()
   return { courseCode, postTitle: (await post.locator('.title').textContent())!.trim() }
-}
-
-/** Pulls the content down far enough to start its refresh. */
-async function pullToRefresh(page: Page, content: Locator) {
-  const box = (await content.boundingBox())!
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 120)
-  await page.mouse.down()
-  for (let y = 130; y <= 420; y += 10) await page.mouse.move(x, box.y + y)
-  await page.mouse.up()
 }
 
 /** The downloads the server recorded for the signed-in account, newest first. */

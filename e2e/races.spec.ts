@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { newAccount } from './accounts'
 import { expect, test } from './fixtures'
+import { pullToRefresh } from './gestures'
 
 const pane = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`)
 const late = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -27,11 +28,7 @@ test('a refresh pulled while the first department load runs leaves each departme
   await page.goto('/')
   await page.getByRole('button', { name: 'Department', exact: true }).click()
   const content = pane(page, 'Department').locator('ion-content')
-  const box = (await content.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + 120)
-  await page.mouse.down()
-  for (let y = 130; y <= 420; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + y)
-  await page.mouse.up()
+  await pullToRefresh(page, content)
 
   const cards = pane(page, 'Department').locator('.catalogue-card')
   await expect(cards).toHaveCount(data.length)
