@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
+import { testServerSettings } from './testSettings.js'
 
 export const demoPassword = 'test-demo-pass'
 
@@ -24,11 +25,20 @@ export interface TestServer {
   ): Promise<{ id: number; email: string; token: string }>
 }
 
-/** Starts one real server on 127.0.0.1 for the test file, with a fresh in-memory database. */
+/**
+ * Starts one real server on 127.0.0.1 for the test file, with a fresh in-memory database and the
+ * test servers' settings, or the given ones.
+ */
 export function useServer(options: Partial<ServerOptions> = {}): TestServer {
   const server = {} as TestServer
   beforeAll(async () => {
-    const app = await buildServer({ dbPath: ':memory:', devMode: true, demoPassword, ...options })
+    const app = await buildServer({
+      dbPath: ':memory:',
+      devMode: true,
+      demoPassword,
+      ...testServerSettings,
+      ...options,
+    })
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     server.app = app
     server.baseUrl = `${address}/api/v1`

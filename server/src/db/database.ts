@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { addMissingColumns } from './migrate.js'
 import { schemaSql } from './schema.js'
 
 export type Db = Database.Database
@@ -9,5 +10,6 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(schemaSql)
+  addMissingColumns(db)
   return db
 }

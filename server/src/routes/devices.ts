@@ -28,8 +28,8 @@ const deviceColumns =
 
 const loginColumns = { updated_at: 'updated_at', device: 'device', user_ip: 'user_ip' }
 
-export function deviceRoutes(app: FastifyInstance, { db }: Context): void {
-  const guard = requireUser(db)
+export function deviceRoutes(app: FastifyInstance, { db, sessions }: Context): void {
+  const guard = requireUser(sessions)
 
   app.get('/user-devices', { onRequest: guard }, async (request) => {
     const user = currentUser(request)

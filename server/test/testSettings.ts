@@ -1,0 +1,17 @@
+import { defaultSettings, type SettingsChanges } from '../src/settings.js'
+
+const roomy = { max: 1_000_000, windowMs: 60_000 }
+
+/**
+ * The settings of test servers, whose clients are all one address signing in and posting far
+ * more than a person would: the limits are out of their way, the rest as in production. The
+ * tests of the limits themselves set their own.
+ */
+export const testServerSettings: SettingsChanges = {
+  limits: Object.fromEntries(Object.keys(defaultSettings.limits).map((key) => [key, roomy])),
+  tokens: { perAccount: 1000 },
+  hashing: { queue: 10_000 },
+  connections: { perAddress: 10_000, max: 10_000 },
+  // A busy machine running many suites may stall the event loop for a moment.
+  pressure: { maxEventLoopDelayMs: 30_000 },
+}
