@@ -1,7 +1,7 @@
 import type { Db } from './database.js'
 import { statement } from './statements.js'
 import { offsetOf, orderClause, type PagedQuery } from '../http/schemas.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern } from './textMatch.js'
 
 export type LibraryTable = 'books' | 'softwares'
 

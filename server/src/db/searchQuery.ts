@@ -1,6 +1,6 @@
 import type { Db } from './database.js'
 import { statement } from './statements.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern, ftsPhrase } from './textMatch.js'
 
 export interface SearchFilters {
   q: string
@@ -31,9 +31,6 @@ function departmentIsOpen(db: Db, slug: string, viewer: string | null): boolean 
   return row !== undefined && (row.audience === 'all' || row.audience === viewer)
 }
 
-/** An FTS5 phrase: the text in double quotes, its own quotes doubled. */
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
-
 /**
  * Newest entries first; the text matches names anywhere, ignoring case. Three plans, picked
  * by what is cheapest: a narrow filter is walked through its index with a plain name test; a
@@ -41,6 +38,9 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
  * text (which trigrams cannot serve) walks the entries newest first. Each stops at the page.
  */
 export function searchEntries(db: Db, filters: SearchFilters) {
+  const q = filters.q.trim()
+  const match = ftsPhrase(q)
+  if (match === null) return []
   const postOnly = filters.dept || filters.levelTerm || filters.courseId || filters.courseSlug
   // Books and software belong to no course, and a closed department shows nothing: answering
   // at once spares a walk over entries that can never match.
@@ -56,7 +56,6 @@ export function searchEntries(db: Db, filters: SearchFilters) {
   if (filters.contentType) conditions.push('e.kind = @contentType')
   conditions.push("(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)")
 
-  const q = filters.q.trim()
   const [level = '', term = ''] = filters.levelTerm.split('-')
   const params = {
     viewer: filters.viewerDepartment,
@@ -66,7 +65,7 @@ export function searchEntries(db: Db, filters: SearchFilters) {
     courseSlug: filters.courseSlug,
     courseTitle: filters.courseTitle,
     contentType: filters.contentType,
-    match: phrase(q),
+    match,
     like: containsPattern(q),
     limit: filters.perPage,
     offset: (filters.page - 1) * filters.perPage,

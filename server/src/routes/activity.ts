@@ -3,7 +3,7 @@ import type { Context } from '../http/context.js'
 import { currentUser, optionalUser, requireUser } from '../http/auth.js'
 import { counter, throttle } from '../http/throttle.js'
 import { offsetOf, orderClause, pagedQuerySchema, text, type PagedQuery } from '../http/schemas.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern } from '../db/textMatch.js'
 import { nowIso } from '../lib/time.js'
 
 interface ActivityBody {

@@ -4,7 +4,7 @@ import { currentUser, requireUser } from '../http/auth.js'
 import { fail } from '../http/errors.js'
 import { offsetOf, orderClause, pagedQuerySchema, text, type PagedQuery } from '../http/schemas.js'
 import { locationOf } from '../lib/clientPlace.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern } from '../db/textMatch.js'
 import { nowIso } from '../lib/time.js'
 
 interface DeviceBody {

@@ -1,0 +1,17 @@
+/**
+ * The two ways a typed text is matched against names, quoted so that nothing in it is read as
+ * syntax. SQLite reads both as C text, which ends at a NUL character: a text holding one cannot
+ * be asked for and, as no name holds one, matches nothing (null).
+ */
+
+/** A LIKE pattern matching the text anywhere, with the pattern's own wildcards escaped. */
+export function containsPattern(text: string): string | null {
+  if (text.includes('\u0000')) return null
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** An FTS5 query matching the text as one phrase: in double quotes, its own quotes doubled. */
+export function ftsPhrase(text: string): string | null {
+  if (text.includes('\u0000')) return null
+  return `"${text.replace(/"/g, '""')}"`
+}
