@@ -15,3 +15,17 @@ export const testServerSettings: SettingsChanges = {
   // A busy machine running many suites may stall the event loop for a moment.
   pressure: { maxEventLoopDelayMs: 30_000 },
 }
+
+/** The test servers' settings with some changed, group by group. */
+export function withTestSettings<T extends SettingsChanges>(changes: T): T {
+  const base = testServerSettings
+  return {
+    ...base,
+    ...changes,
+    limits: { ...base.limits, ...changes.limits },
+    tokens: { ...base.tokens, ...changes.tokens },
+    hashing: { ...base.hashing, ...changes.hashing },
+    connections: { ...base.connections, ...changes.connections },
+    pressure: { ...base.pressure, ...changes.pressure },
+  }
+}

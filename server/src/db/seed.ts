@@ -25,9 +25,9 @@ export async function seedDemoData(
   hasher: PasswordHasher,
 ): Promise<boolean> {
   const marker = storedMarker(db)
-  if (marker && (await hasher.verify(demoPassword, marker))) return false
-  const hashes = await Promise.all(accounts.map(() => hasher.hash(demoPassword)))
-  const newMarker = await hasher.hash(demoPassword)
+  if (marker && (await hasher.verify(demoPassword, marker, 'wait'))) return false
+  const hashes = await Promise.all(accounts.map(() => hasher.hash(demoPassword, 'wait')))
+  const newMarker = await hasher.hash(demoPassword, 'wait')
   db.transaction(() => {
     if (marker) {
       const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?')

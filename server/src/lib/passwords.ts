@@ -52,22 +52,27 @@ export class PasswordHasher {
 
   constructor(private readonly rules: HashingRules) {
     this.limit = pLimit(rules.concurrency)
-    this.standIn = this.hash(randomBytes(16).toString('hex'))
+    this.standIn = this.hash(randomBytes(16).toString('hex'), 'wait')
   }
 
-  hash(password: string): Promise<string> {
-    return this.inTurn(() => hash(password))
+  /** A new hash; work that may wait longer than a request, such as the demo data, says so. */
+  hash(password: string, whenBusy: 'refuse' | 'wait' = 'refuse'): Promise<string> {
+    return this.inTurn(() => hash(password), whenBusy)
   }
 
   /** Checks a password against a stored hash, or against a stand-in when there is no account. */
-  async verify(password: string, stored: string | undefined): Promise<boolean> {
+  async verify(
+    password: string,
+    stored: string | undefined,
+    whenBusy: 'refuse' | 'wait' = 'refuse',
+  ): Promise<boolean> {
     const against = stored ?? (await this.standIn)
-    const matches = await this.inTurn(() => verify(password, against))
+    const matches = await this.inTurn(() => verify(password, against), whenBusy)
     return stored !== undefined && matches
   }
 
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    if (this.limit.pendingCount >= this.rules.queue) {
+  private inTurn<T>(work: () => Promise<T>, whenBusy: 'refuse' | 'wait'): Promise<T> {
+    if (whenBusy === 'refuse' && this.limit.pendingCount >= this.rules.queue) {
       return Promise.reject(busy())
     }
     return this.limit(work)
