@@ -55,7 +55,7 @@ export interface ConnectionRules {
 }
 
 export interface PressureRules {
-  /** Mean event-loop delay over a second above which requests are answered 503. */
+  /** Mean event-loop delay over a second above which requests are answered 503; 0 for none. */
   maxEventLoopDelayMs: number
   maxRssBytes: number
 }

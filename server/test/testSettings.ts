@@ -12,8 +12,9 @@ export const testServerSettings: SettingsChanges = {
   tokens: { perAccount: 1000 },
   hashing: { queue: 10_000 },
   connections: { perAddress: 10_000, max: 10_000 },
-  // A busy machine running many suites may stall the event loop for a moment.
-  pressure: { maxEventLoopDelayMs: 30_000 },
+  // Off: bulk data is added in one synchronous stretch, and a busy machine running many suites
+  // stalls the event loop too.
+  pressure: { maxEventLoopDelayMs: 0 },
 }
 
 /** The test servers' settings with some changed, group by group. */

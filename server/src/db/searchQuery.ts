@@ -1,6 +1,6 @@
 import type { Db } from './database.js'
 import { statement } from './statements.js'
-import { containsPattern, ftsPhrase } from './textMatch.js'
+import { containsPattern, ftsPhrase, isShort, pieceQuery } from './textMatch.js'
 
 export interface SearchFilters {
   q: string
@@ -32,14 +32,16 @@ function departmentIsOpen(db: Db, slug: string, viewer: string | null): boolean 
 }
 
 /**
- * Newest entries first; the text matches names anywhere, ignoring case. Three plans, picked
+ * Newest entries first; the text matches names anywhere, ignoring case. Four plans, picked
  * by what is cheapest: a narrow filter is walked through its index with a plain name test; a
- * text of three characters or more otherwise walks the trigram index newest first; a shorter
- * text (which trigrams cannot serve) walks the entries newest first. Each stops at the page.
+ * text of three characters or more otherwise walks the trigram index newest first, a shorter
+ * one (which trigrams cannot serve) the index of one- and two-character pieces, and no text at
+ * all the entries newest first. Each stops at the page.
  */
 export function searchEntries(db: Db, filters: SearchFilters) {
   const q = filters.q.trim()
-  const match = ftsPhrase(q)
+  const short = isShort(q)
+  const match = short ? pieceQuery(q) : ftsPhrase(q)
   if (match === null) return []
   const postOnly = filters.dept || filters.levelTerm || filters.courseId || filters.courseSlug
   // Books and software belong to no course, and a closed department shows nothing: answering
@@ -79,11 +81,12 @@ export function searchEntries(db: Db, filters: SearchFilters) {
       db,
       `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
     ).get(params)!.count < narrowFilter
-  if ([...q].length >= 3 && !isNarrow) {
+  if (q && !isNarrow) {
+    const index = short ? 'search_short' : 'search_fts'
     return statement(
       db,
-      `SELECT ${columns} FROM search_fts f JOIN search_entries e ON e.id = f.rowid
-       WHERE search_fts MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
+      `SELECT ${columns} FROM ${index} f JOIN search_entries e ON e.id = f.rowid
+       WHERE ${index} MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
     ).all(params)
   }
   const byName = q ? " AND e.name LIKE @like ESCAPE '\\'" : ''
