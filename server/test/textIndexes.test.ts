@@ -172,3 +172,45 @@ describe('short search texts', () => {
     },
   )
 })
+
+describe('course filters', () => {
+  const search = (fields: Partial<SearchFilters>) =>
+    (
+      searchEntries(db, {
+        q: '',
+        page: 1,
+        perPage: 100,
+        dept: '',
+        levelTerm: '',
+        courseId: '',
+        courseSlug: '',
+        courseTitle: '',
+        contentType: '',
+        viewerDepartment: 'cse',
+        ...fields,
+      }) as { name: string }[]
+    ).map((entry) => entry.name)
+
+  it('follow the posts of a course as they are withdrawn and brought back', () => {
+    const course = db
+      .prepare<[], { id: number }>("SELECT id FROM courses WHERE slug = 'cse103'")
+      .get()!
+    const posts = (status: string) =>
+      db.prepare('UPDATE posts SET status = ? WHERE course_id = ?').run(status, course.id)
+    const before = search({ courseSlug: 'cse103' })
+    expect(before.length).toBeGreaterThan(0)
+    expect(search({ courseSlug: 'cse103', dept: 'eee' })).toEqual([])
+
+    posts('inactive')
+    expect(search({ courseSlug: 'cse103' })).toEqual([])
+    expect(search({ courseSlug: 'cse103', q: 'a' })).toEqual([])
+    posts('active')
+    expect(search({ courseSlug: 'cse103' }).sort()).toEqual(
+      db
+        .prepare<[number], { name: string }>('SELECT name FROM posts WHERE course_id = ?')
+        .all(course.id)
+        .map((post) => post.name)
+        .sort(),
+    )
+  })
+})

@@ -33,7 +33,8 @@ function departmentIsOpen(db: Db, slug: string, viewer: string | null): boolean 
 
 /**
  * Newest entries first; the text matches names anywhere, ignoring case. Four plans, picked
- * by what is cheapest: a narrow filter is walked through its index with a plain name test; a
+ * by what is cheapest (course filters are counted from search_courses, and a set of them that no
+ * entry has answers at once): a narrow filter is walked through its index with a plain name test; a
  * text of three characters or more otherwise walks the trigram index newest first, a shorter
  * one (which trigrams cannot serve) the index of one- and two-character pieces, and no text at
  * all the entries newest first. Each stops at the page.
@@ -49,14 +50,14 @@ export function searchEntries(db: Db, filters: SearchFilters) {
   if (postOnly && (filters.contentType === 'book' || filters.contentType === 'software')) return []
   if (filters.dept && !departmentIsOpen(db, filters.dept, filters.viewerDepartment)) return []
 
-  const conditions: string[] = []
-  if (filters.dept) conditions.push('e.department_slug = @dept')
-  if (filters.levelTerm) conditions.push('e.level_term_slug = @levelTerm')
-  if (filters.courseId) conditions.push('e.course_id = @courseId')
-  if (filters.courseSlug) conditions.push('e.course_slug = @courseSlug')
-  if (filters.courseTitle) conditions.push('e.course_title = @courseTitle COLLATE NOCASE')
-  if (filters.contentType) conditions.push('e.kind = @contentType')
-  conditions.push("(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)")
+  const byCourse: string[] = []
+  if (filters.dept) byCourse.push('e.department_slug = @dept')
+  if (filters.levelTerm) byCourse.push('e.level_term_slug = @levelTerm')
+  if (filters.courseId) byCourse.push('e.course_id = @courseId')
+  if (filters.courseSlug) byCourse.push('e.course_slug = @courseSlug')
+  if (filters.courseTitle) byCourse.push('e.course_title = @courseTitle COLLATE NOCASE')
+  const open = "(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)"
+  const conditions = [...byCourse, ...(filters.contentType ? ['e.kind = @contentType'] : []), open]
 
   const [level = '', term = ''] = filters.levelTerm.split('-')
   const params = {
@@ -75,12 +76,23 @@ export function searchEntries(db: Db, filters: SearchFilters) {
   const filtered = conditions.join(' AND ')
   const page = 'LIMIT @limit OFFSET @offset'
 
+  // Course filters are counted in search_courses, whose columns are named as the entries'.
+  const courseEntries = byCourse.length
+    ? statement<{ count: number }>(
+        db,
+        `SELECT COALESCE(SUM(entries), 0) AS count FROM search_courses e
+         WHERE ${[...byCourse, open].join(' AND ')}`,
+      ).get(params)!.count
+    : null
+  if (courseEntries === 0) return []
   const isNarrow =
-    conditions.length > 1 &&
-    statement<{ count: number }>(
-      db,
-      `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
-    ).get(params)!.count < narrowFilter
+    courseEntries !== null
+      ? courseEntries < narrowFilter
+      : conditions.length > 1 &&
+        statement<{ count: number }>(
+          db,
+          `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
+        ).get(params)!.count < narrowFilter
   if (q && !isNarrow) {
     const index = short ? 'search_short' : 'search_fts'
     return statement(

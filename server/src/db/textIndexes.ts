@@ -11,6 +11,10 @@ import type { Db } from './database.js'
  * - books_text and softwares_text: trigrams of the active items' lower-cased name and author,
  *   case-sensitive, so that a phrase matches exactly the items whose name or author is `LIKE` it.
  * - books_short and softwares_short: their one- and two-character pieces, as above.
+ * - search_courses: the post entries per course, as the entries name their course, with the
+ *   audience of its department: how many entries a set of course filters leaves, read from a few
+ *   hundred rows instead of the entries (a department and another department's course leave
+ *   none, at once).
  * - list_state: per list, the number of active items (the lists' count without a text) and
  *   whether the list's default order (created_at, newest first, then id) still agrees with the id
  *   order, which lets a page of matches be read along the index in id order. An insert or update
@@ -35,6 +39,11 @@ const documentOf = (...texts: string[]) =>
 
 export type ListTable = 'books' | 'softwares'
 const lists: ListTable[] = ['books', 'softwares']
+
+const courseKey = (row: string) =>
+  ['course_id', 'department_slug', 'level_term_slug', 'course_slug', 'course_title', 'audience']
+    .map((column) => `${column} = ${row}.${column}`)
+    .join(' AND ')
 
 /** Whether an active item sits out of the default order among its neighbours by id. */
 const outOfPlace = (table: ListTable, row: string) =>
@@ -88,6 +97,28 @@ CREATE TRIGGER IF NOT EXISTS search_short_delete AFTER DELETE ON search_entries 
   DELETE FROM search_short WHERE rowid = old.id;
 END;
 
+CREATE TABLE IF NOT EXISTS search_courses (
+  course_id INTEGER NOT NULL,
+  department_slug TEXT NOT NULL,
+  level_term_slug TEXT NOT NULL,
+  course_slug TEXT NOT NULL,
+  course_title TEXT NOT NULL,
+  audience TEXT NOT NULL,
+  entries INTEGER NOT NULL,
+  PRIMARY KEY (course_id, department_slug, level_term_slug, course_slug, course_title, audience)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS search_courses_insert AFTER INSERT ON search_entries
+WHEN new.kind = 'post' BEGIN
+  INSERT INTO search_courses VALUES (new.course_id, new.department_slug, new.level_term_slug,
+    new.course_slug, new.course_title, new.audience, 1)
+  ON CONFLICT DO UPDATE SET entries = entries + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS search_courses_delete AFTER DELETE ON search_entries
+WHEN old.kind = 'post' BEGIN
+  UPDATE search_courses SET entries = entries - 1 WHERE ${courseKey('old')};
+  DELETE FROM search_courses WHERE ${courseKey('old')} AND entries = 0;
+END;
+
 CREATE TABLE IF NOT EXISTS list_state (
   list TEXT PRIMARY KEY,
   active INTEGER NOT NULL,
@@ -98,19 +129,33 @@ CREATE TABLE IF NOT EXISTS list_state (
 ${lists.map(listIndexesSql).join('')}`
 
 const markerKey = 'text_indexes'
+/** Raised when the indexes change, so that files filled by an earlier version are filled again. */
+const version = '2'
 
 /**
- * Fills the indexes from the rows a database file already holds, once: a file made before they
- * existed gets them on its first open with this code; a new one is filled by the triggers.
+ * Fills the indexes from the rows a database file already holds, once per version of them: a
+ * file made before gets them on its first open with this code; a new one is kept by the triggers.
  */
 export function fillTextIndexes(db: Db): void {
-  const done = db.prepare('SELECT 1 FROM server_state WHERE key = ?').get(markerKey)
-  if (done) return
+  const filled = db
+    .prepare<[string], { value: string }>('SELECT value FROM server_state WHERE key = ?')
+    .get(markerKey)
+  if (filled?.value === version) return
   db.transaction(() => {
-    db.exec(`INSERT INTO search_short (rowid, grams)
-      SELECT e.id, ${documentOf('e.name')} FROM search_entries e`)
+    db.exec(`
+      DELETE FROM search_short;
+      INSERT INTO search_short (rowid, grams)
+        SELECT e.id, ${documentOf('e.name')} FROM search_entries e;
+      DELETE FROM search_courses;
+      INSERT INTO search_courses
+        SELECT course_id, department_slug, level_term_slug, course_slug, course_title, audience,
+          COUNT(*) FROM search_entries WHERE kind = 'post'
+        GROUP BY course_id, department_slug, level_term_slug, course_slug, course_title, audience;
+      DELETE FROM list_state;`)
     for (const table of lists) {
       db.exec(`
+        DELETE FROM ${table}_text;
+        DELETE FROM ${table}_short;
         INSERT INTO ${table}_text (rowid, name, author)
           SELECT id, lower(name), lower(author) FROM ${table} WHERE status = 'active';
         INSERT INTO ${table}_short (rowid, grams)
@@ -120,6 +165,9 @@ export function fillTextIndexes(db: Db): void {
             SELECT created_at, LAG(created_at) OVER (ORDER BY id) AS before
             FROM ${table} WHERE status = 'active');`)
     }
-    db.prepare("INSERT INTO server_state (key, value) VALUES (?, '1')").run(markerKey)
+    db.prepare('INSERT OR REPLACE INTO server_state (key, value) VALUES (?, ?)').run(
+      markerKey,
+      version,
+    )
   })()
 }
