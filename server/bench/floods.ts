@@ -192,17 +192,21 @@ async function logins(label: string, settings: SettingsChanges) {
     for (let i = 0; i < 20; i++) quiet.push((await probe(asset)).ms)
     let flooding = true
     const started = performance.now()
-    const statuses: number[] = []
+    const statuses: (number | string)[] = []
     const flood = Promise.all(
       Array.from({ length: 64 }, async (_, i) => {
         while (flooding) {
-          const answer = await fetch(`${server.api}/login`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ email: `someone${i}@quillora.test`, password: 'guess-1234' }),
-          })
-          await answer.arrayBuffer()
-          statuses.push(answer.status)
+          try {
+            const answer = await fetch(`${server.api}/login`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ email: `someone${i}@quillora.test`, password: 'guess-1234' }),
+            })
+            await answer.arrayBuffer()
+            statuses.push(answer.status)
+          } catch {
+            statuses.push('closed')
+          }
         }
       }),
     )
