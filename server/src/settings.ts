@@ -174,7 +174,8 @@ function read<T>(
   return value
 }
 
-const count = (text: string) => (/^\d+$/.test(text) ? Number(text) : undefined)
+/** A whole number, at least one. */
+const count = (text: string) => (/^[1-9]\d*$/.test(text) ? Number(text) : undefined)
 const duration = (text: string) => {
   const ms = parse(text)
   return ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : undefined

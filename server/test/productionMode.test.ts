@@ -64,6 +64,7 @@ describe('settings from the environment', () => {
       ['QUILLORA_LIMIT_REQUESTS', '10/soon'],
       ['QUILLORA_TOKEN_MAX_AGE', '-1d'],
       ['QUILLORA_MAX_CONNECTIONS', '1e3'],
+      ['QUILLORA_HASH_CONCURRENCY', '0'],
     ] as const) {
       expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
     }
