@@ -82,7 +82,15 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            include: ['server/test/**/*.test.ts'],
+            environment: 'node',
+            // Each file starts real servers, whose demo data is hashed and indexed: leave room
+            // for a machine busy with other suites.
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
+          },
         },
       ],
     },

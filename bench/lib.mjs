@@ -34,7 +34,14 @@ export async function buildWeb(which, outDir) {
 /** Serves a built web app with the portal server stand-in (seeded, in memory) on a free port. */
 export async function serve(staticDir, seed) {
   const { buildServer } = await import('../server/src/app.ts')
-  const app = await buildServer({ dbPath: ':memory:', staticDir, devMode: true })
+  // The benchmarks load the app many times a minute from one address: the test servers' settings.
+  const { testServerSettings } = await import('../server/test/testSettings.ts')
+  const app = await buildServer({
+    ...testServerSettings,
+    dbPath: ':memory:',
+    staticDir,
+    devMode: true,
+  })
   if (seed) await seed(app)
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return { url: address, close: () => app.close() }

@@ -1,9 +1,12 @@
-// Server stand-in on loopback, 100,000 bulk items seeded, in a process of its own: p50/p95
-// latency and throughput of "/search" (a mix of texts and filters as typed), "/books" paging
-// and "/login", each a bounded autocannon run with 10 connections. The reference is the cheapest
-// answer of the same server in the same run ("/quote": one row, no session).
-// Run: npm run bench -- server   (BENCH_SECONDS=3 by default, BENCH_ITEMS=100000)
+// Server stand-in on loopback, bulk items seeded, in a process of its own: p50/p95 latency and
+// throughput of "/search" (texts as typed, and an adversarial mix: one- and two-character texts,
+// texts that match nothing, every filter), "/books" and "/softwares" paging with and without
+// texts, and "/login", each a bounded autocannon run with 10 connections. The reference is the
+// cheapest answer of the same server in the same run ("/quote": one row, no session).
+// Run: npm run bench -- server   (BENCH_SECONDS=3 by default; BENCH_ITEMS=100000 by default,
+// BENCH_ITEMS=1000000 for a million, which takes minutes to seed once and is then kept).
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 import { percentile, printTable, ratio, root } from './lib.mjs'
@@ -47,6 +50,10 @@ async function load(name, options) {
   }
 }
 
+const get = (path) => ({ method: 'GET', path: `/api/v1${path}` })
+const searchOf = (q, filter, page = 1) =>
+  get(`/search?q=${encodeURIComponent(q)}&page=${page}&per_page=30${filter ? `&${filter}` : ''}`)
+
 const server = await startServer()
 try {
   const api = `${server.url}/api/v1`
@@ -58,38 +65,79 @@ try {
   })
   const { access_token: token } = await login.json()
   const signedIn = { authorization: `Bearer ${token}`, accept: 'application/json' }
+  const courses = await (await fetch(`${api}/courses`, { headers: signedIn })).json()
+  const course = courses.data.find((one) => one.slug === 'cse201')
 
   // What a user types, keystroke by keystroke, with and without filters (the app sends all keys).
-  const texts = ['', 'd', 'dy', 'dyn', 'dynamic', 'dynamic prog', 'lab manual 99', 'zzzz', 'fou']
-  const filters = ['', 'dept=cse', 'l_t=2-1', 'content_type=book', 'dept=cse&l_t=1-2']
-  const searches = texts.flatMap((q) =>
-    filters.map((f) => ({
-      method: 'GET',
-      path: `/api/v1/search?q=${encodeURIComponent(q)}&page=1&per_page=30${f ? `&${f}` : ''}`,
-    })),
-  )
-  const bookPages = [1, 2, 5, 20, 100, 300].flatMap((page) =>
-    ['', 'notes'].map((query) => ({
-      method: 'GET',
-      path: `/api/v1/books?query=${query}&page=${page}&limit=50&ascending=0&byColumn=0`,
-    })),
+  const typed = ['', 'd', 'dy', 'dyn', 'dynamic', 'dynamic prog', 'lab manual 99', 'zzzz', 'fou']
+  const typedFilters = ['', 'dept=cse', 'l_t=2-1', 'content_type=book', 'dept=cse&l_t=1-2']
+  const asTyped = typed.flatMap((q) => typedFilters.map((f) => searchOf(q, f)))
+
+  // What an adversary sends: texts the trigram index cannot serve, texts that match nothing,
+  // and every filter alone and together; some second and third pages.
+  const adversarialTexts = ['a', 'e', 'z', 'q', '9', 'é', 'dy', 'zq', '99', 'xk', '"', 'zzzz']
+  const noMatch = ['qqqqqqqq', 'no such material', 'xyzzy 12345', 'ÉÉÉ']
+  const everyFilter = [
+    '',
+    'dept=cse',
+    'dept=eee',
+    'dept=arch',
+    'l_t=2-1',
+    `course_id=${course.id}`,
+    'course_slug=cse101',
+    `course_title=${encodeURIComponent(course.course_name)}`,
+    'content_type=post',
+    'content_type=book',
+    'content_type=software',
+    'dept=cse&l_t=1-2&content_type=post',
+    `dept=eee&course_id=${course.id}`,
+  ]
+  const adversarial = [...adversarialTexts, ...noMatch].flatMap((q) =>
+    everyFilter.flatMap((f, i) => [searchOf(q, f), ...(i % 4 === 0 ? [searchOf(q, f, 3)] : [])]),
   )
 
+  const pages = [1, 2, 5, 20, 100, 300]
+  const listTexts = ['', 'notes', 'a', 'zq', 'Rahman', 'zzzz']
+  const listPages = (list) =>
+    pages.flatMap((page) =>
+      listTexts.map((query) =>
+        get(`/${list}?query=${query}&page=${page}&limit=50&ascending=0&byColumn=0`),
+      ),
+    )
+
+  const loadAverages = [readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')]
   const quote = await load('/quote', { url: `${api}/quote`, headers: signedIn })
-  const search = await load('/search', { url: server.url, headers: signedIn, requests: searches })
-  const books = await load('/books', { url: server.url, headers: signedIn, requests: bookPages })
+  const typedRun = await load('/search', { url: server.url, headers: signedIn, requests: asTyped })
+  const adversarialRun = await load('/search adversarial', {
+    url: server.url,
+    headers: signedIn,
+    requests: adversarial,
+  })
+  const books = await load('/books', {
+    url: server.url,
+    headers: signedIn,
+    requests: listPages('books'),
+  })
+  const softwares = await load('/softwares', {
+    url: server.url,
+    headers: signedIn,
+    requests: listPages('softwares'),
+  })
   const logins = await load('/login', {
     url: `${api}/login`,
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify(credentials),
   })
+  loadAverages.push(readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' '))
 
   const rows = {}
   for (const [name, figures, target] of [
     ['/quote (reference)', quote, ''],
-    ['/search', search, 'p95 ≤ 20 ms'],
-    ['/books paging', books, ''],
+    [`/search as typed (${asTyped.length})`, typedRun, 'p95 ≤ 20 ms'],
+    [`/search adversarial (${adversarial.length})`, adversarialRun, 'p95 ≤ 50 ms'],
+    [`/books paging (${listPages('books').length})`, books, 'p95 ≤ 20 ms'],
+    [`/softwares paging (${listPages('softwares').length})`, softwares, 'p95 ≤ 20 ms'],
     ['/login', logins, ''],
   ]) {
     rows[name] = {
@@ -102,7 +150,8 @@ try {
     }
   }
   printTable(
-    `Server stand-in, ${ITEMS} bulk items, ${CONNECTIONS} connections, ${SECONDS} s each (loopback)`,
+    `Server stand-in, ${ITEMS} bulk items, ${CONNECTIONS} connections, ${SECONDS} s each ` +
+      `(loopback; load average ${loadAverages.join(' before, ')} after)`,
     rows,
   )
 } finally {

@@ -1,7 +1,13 @@
 // Time of each benchmark query in process, one at a time: npx tsx bench/tools/queryTimes.mjs
 import { buildServer } from '../../server/src/app.ts'
 import { seedBulk } from '../../server/src/db/seedBulk.ts'
-const app = await buildServer({ dbPath: ':memory:', devMode: true, logger: false })
+// Right after a long synchronous seeding the event-loop bound would answer 503.
+const app = await buildServer({
+  dbPath: ':memory:',
+  devMode: true,
+  logger: false,
+  pressure: { maxEventLoopDelayMs: 0 },
+})
 seedBulk(app.db, 100_000)
 const login = await app.inject({
   method: 'POST',

@@ -4,7 +4,18 @@ import { seedBulk } from '../src/db/seedBulk.js'
 
 const items = Number(process.argv[2] ?? 100_000)
 const rounds = 40
-const texts = ['', 'a', 'no', 'notes', 'Fourier', 'dynamic programming', 'lab manual 99', 'zzzz']
+const texts = [
+  '',
+  'a',
+  'z',
+  'no',
+  'zq',
+  'notes',
+  'Fourier',
+  'dynamic programming',
+  'lab manual 99',
+  'zzzz',
+]
 const filters = [
   '',
   '&dept=cse',
@@ -13,7 +24,13 @@ const filters = [
   '&dept=cse&l_t=1-2&course_slug=cse101',
 ]
 
-const app = await buildServer({ dbPath: ':memory:', demoPassword: 'bench-pass' })
+// One address asking in a loop right after a long synchronous seeding: no limits, no bound.
+const app = await buildServer({
+  dbPath: ':memory:',
+  demoPassword: 'bench-pass',
+  limits: { requests: { max: 1e9, windowMs: 60_000 } },
+  pressure: { maxEventLoopDelayMs: 0 },
+})
 seedBulk(app.db, items)
 const login = await app.inject({
   method: 'POST',

@@ -1,40 +1,49 @@
 import { randomUUID } from 'node:crypto'
-import { existsSync, rmSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
+import underPressure from '@fastify/under-pressure'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from './db/database.js'
 import { ReadPool } from './db/readPool.js'
 import { seedDemoData } from './db/seed.js'
+import { Sessions } from './db/sessions.js'
+import { capConnectionsPerAddress } from './http/connections.js'
 import type { Context } from './http/context.js'
 import { installErrorHandler } from './http/errors.js'
+import { ownOrigins } from './http/origins.js'
 import { inProcessReads, pooledReads } from './http/reads.js'
+import { appPolicy, serveApp } from './http/staticApp.js'
+import { limitEveryRequest } from './http/throttle.js'
+import { PasswordHasher } from './lib/passwords.js'
 import { Outbox } from './mail/outbox.js'
 import { activityRoutes } from './routes/activity.js'
+import { bugReportRoutes, uploadLimits } from './routes/bugReports.js'
 import { catalogueRoutes } from './routes/catalogue.js'
+import { contactRoutes } from './routes/contact.js'
 import { dashboardRoutes } from './routes/dashboard.js'
 import { devRoutes } from './routes/dev.js'
 import { deviceRoutes } from './routes/devices.js'
-import { feedbackRoutes, uploadLimits } from './routes/feedback.js'
 import { libraryRoutes } from './routes/library.js'
 import { passwordRoutes } from './routes/passwords.js'
 import { registrationRoutes } from './routes/registration.js'
 import { searchRoutes } from './routes/search.js'
 import { sessionRoutes } from './routes/session.js'
-import { demoPasswordOf } from './settings.js'
+import {
+  assertSafeDemoPassword,
+  settingsWith,
+  type Settings,
+  type SettingsChanges,
+} from './settings.js'
 
-export interface ServerOptions {
+export interface ServerOptions extends SettingsChanges {
   /** SQLite file, or ":memory:" for tests. */
   dbPath: string
   /** The built web app to serve at "/", with history fallback; none when omitted. */
   staticDir?: string
-  /** Development mode exposes the mail outbox at GET /api/v1/dev/outbox. */
-  devMode?: boolean
-  /** The password every seeded demo account gets. */
-  demoPassword?: string
   logger?: boolean
   /** Where uploads are kept: beside the database file by default, a temporary folder for ":memory:". */
   uploadsDir?: string
@@ -62,7 +71,8 @@ const apiRoutes = [
   libraryRoutes,
   dashboardRoutes,
   activityRoutes,
-  feedbackRoutes,
+  contactRoutes,
+  bugReportRoutes,
 ]
 
 function uploadsFolder(options: ServerOptions): { path: string; temporary: boolean } {
@@ -74,10 +84,41 @@ function uploadsFolder(options: ServerOptions): { path: string; temporary: boole
   return { path: join(dirname(options.dbPath), 'uploads'), temporary: false }
 }
 
+function fastifyFor(settings: Settings, logger: boolean) {
+  const { connections } = settings
+  return Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      // How often the time-outs above are checked: Node's default would let a slow client
+      // linger for half a minute past them.
+      connectionsCheckingInterval: Math.min(1000, connections.requestTimeoutMs),
+    },
+  })
+}
+
+/** Headers of every answer: the app's policy, no framing, no type guessing, no referrer. */
+async function secureHeaders(app: FastifyInstance, staticDir: string | undefined) {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(staticDir) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const settings = settingsWith(options)
+  assertSafeDemoPassword(settings)
+  const app = fastifyFor(settings, options.logger ?? false)
+  app.server.maxConnections = settings.connections.max
+  if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.connections.perAddress)
+
   const db = openDatabase(options.dbPath)
-  const demoPassword = demoPasswordOf(options.demoPassword)
   const uploads = uploadsFolder(options)
   const readers = options.dbPath === ':memory:' ? 0 : (options.readers ?? 4)
   let pool: ReadPool | null = null
@@ -86,43 +127,52 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close()
     if (uploads.temporary) rmSync(uploads.path, { recursive: true, force: true })
   })
-  if (await seedDemoData(db, demoPassword))
+  const hasher = new PasswordHasher(settings.hashing)
+  if (await seedDemoData(db, settings.demoPassword, hasher))
     app.log.info('demo accounts set up with the demo password')
   // Opened once the schema and the demo data are in the file.
   if (readers > 0) pool = await ReadPool.open(options.dbPath, readers)
 
   const context: Context = {
     db,
-    devMode: options.devMode ?? false,
-    demoPassword,
+    settings,
     uploadsDir: uploads.path,
-    outbox: new Outbox(db, app.log, options.devMode ?? false),
+    outbox: new Outbox(db, app.log, settings.devMode),
     reads: pool ? pooledReads(pool) : inProcessReads(db),
+    sessions: new Sessions(db, settings.tokens),
+    hasher,
   }
   app.decorate('db', db)
   app.decorateRequest('user', null)
   app.decorateRequest('tokenId', null)
   installErrorHandler(app)
-  // Bearer tokens, no cookies: any origin may call the API (the phone app's web view has its own).
-  await app.register(cors, { origin: true })
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.pressure.maxEventLoopDelayMs,
+    maxRssBytes: settings.pressure.maxRssBytes,
+    retryAfter: 5,
+  })
+  await secureHeaders(app, options.staticDir)
+  const isOwnOrigin = ownOrigins(settings.origins)
+  // Bearer tokens, no cookies: browsers may read answers on the app's own origins only.
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin
+      callback(null, { origin: origin !== undefined && isOwnOrigin(origin, request) })
+    },
+  })
+  await limitEveryRequest(app, settings.limits.requests)
   await app.register(multipart, { limits: uploadLimits })
   await app.register(
     async (api) => {
+      // Answers of the API are for the one who asked: no cache keeps them.
+      api.addHook('onRequest', async (_request, reply) => {
+        reply.header('cache-control', 'no-store')
+      })
       for (const routes of apiRoutes) routes(api, context)
-      if (context.devMode) devRoutes(api, context)
+      if (settings.devMode) devRoutes(api, context)
     },
     { prefix: '/api/v1' },
   )
-
-  const staticDir = options.staticDir
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false })
-  }
-  app.setNotFoundHandler((request, reply) => {
-    if (staticDir && request.method === 'GET' && !request.url.startsWith('/api/')) {
-      return reply.sendFile('index.html')
-    }
-    return reply.code(404).send({ message: 'Not found.' })
-  })
+  await serveApp(app, options.staticDir)
   return app
 }

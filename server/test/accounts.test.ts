@@ -136,7 +136,11 @@ describe('changing the current password', () => {
 
 describe('development endpoints', () => {
   it('are absent outside development mode', async () => {
-    const app = await buildServer({ dbPath: ':memory:', devMode: false })
+    const app = await buildServer({
+      dbPath: ':memory:',
+      devMode: false,
+      demoPassword: 'not-public',
+    })
     try {
       for (const [method, url] of [
         ['GET', '/api/v1/dev/outbox'],

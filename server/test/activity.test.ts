@@ -43,10 +43,13 @@ describe('activity records', () => {
     expect((await history(victim.token)).data.map((row) => row.label)).not.toContain('forged')
   })
 
-  it('counts "downloaded" records as downloads, and nothing else', async () => {
+  it('counts signed-in "downloaded" records as downloads, and nothing else', async () => {
+    const { token } = await server.newAccount()
     const before = await downloads()
+    await record({ activity: 'downloaded' }, token)
+    await record({ activity: 'searched', model_id: 0, model_type: '' }, token)
+    // Anybody can send anonymous records: they are kept, but the public count leaves them out.
     await record({ activity: 'downloaded' })
-    await record({ activity: 'searched', model_id: 0, model_type: '' })
     expect(await downloads()).toBe(before + 1)
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
+import { withTestSettings } from './testSettings.js'
 
 export const demoPassword = 'test-demo-pass'
 
@@ -24,47 +25,63 @@ export interface TestServer {
   ): Promise<{ id: number; email: string; token: string }>
 }
 
-/** Starts one real server on 127.0.0.1 for the test file, with a fresh in-memory database. */
+/**
+ * Starts a real server on 127.0.0.1 with a fresh in-memory database and the test settings, with
+ * the given ones changed.
+ */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const app = await buildServer(
+    withTestSettings({ dbPath: ':memory:', devMode: true, demoPassword, ...options }),
+  )
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  return clientOf(app, `${address}/api/v1`)
+}
+
+/** One server for the whole test file, as startServer makes it. */
 export function useServer(options: Partial<ServerOptions> = {}): TestServer {
   const server = {} as TestServer
   beforeAll(async () => {
-    const app = await buildServer({ dbPath: ':memory:', devMode: true, demoPassword, ...options })
-    const address = await app.listen({ port: 0, host: '127.0.0.1' })
-    server.app = app
-    server.baseUrl = `${address}/api/v1`
+    Object.assign(server, await startServer(options))
   })
   afterAll(() => server.app.close())
+  return server
+}
 
-  server.call = async (method, path, { token, json, body } = {}) => {
-    const headers: Record<string, string> = { Accept: 'application/json' }
-    if (token) headers.Authorization = `Bearer ${token}`
-    if (json !== undefined) headers['Content-Type'] = 'application/json'
-    const response = await fetch(server.baseUrl + path, {
-      method,
-      headers,
-      body: json !== undefined ? JSON.stringify(json) : body,
-    })
-    const textBody = await response.text()
-    return { status: response.status, body: textBody ? JSON.parse(textBody) : null }
-  }
-  server.signIn = async (email, fingerprint = null) => {
-    const answer = await server.call('POST', '/login', {
-      json: {
-        email,
-        password: demoPassword,
-        fingerprint,
-        deviceName: 'Android 33 on Pixel 7',
-        platform: 'android',
-      },
-    })
-    expect(answer.status).toBe(200)
-    return (answer.body as { access_token: string }).access_token
-  }
-  server.newAccount = async (fields = {}) => {
-    const answer = await server.call('POST', '/dev/users', { json: fields })
-    expect(answer.status).toBe(201)
-    const account = answer.body as { id: number; email: string }
-    return { ...account, token: await server.signIn(account.email) }
+function clientOf(app: FastifyInstance, baseUrl: string): TestServer {
+  const server: TestServer = {
+    app,
+    baseUrl,
+    call: async (method, path, { token, json, body } = {}) => {
+      const headers: Record<string, string> = { Accept: 'application/json' }
+      if (token) headers.Authorization = `Bearer ${token}`
+      if (json !== undefined) headers['Content-Type'] = 'application/json'
+      const response = await fetch(baseUrl + path, {
+        method,
+        headers,
+        body: json !== undefined ? JSON.stringify(json) : body,
+      })
+      const textBody = await response.text()
+      return { status: response.status, body: textBody ? JSON.parse(textBody) : null }
+    },
+    signIn: async (email, fingerprint = null) => {
+      const answer = await server.call('POST', '/login', {
+        json: {
+          email,
+          password: demoPassword,
+          fingerprint,
+          deviceName: 'Android 33 on Pixel 7',
+          platform: 'android',
+        },
+      })
+      expect(answer.status).toBe(200)
+      return (answer.body as { access_token: string }).access_token
+    },
+    newAccount: async (fields = {}) => {
+      const answer = await server.call('POST', '/dev/users', { json: fields })
+      expect(answer.status).toBe(201)
+      const account = answer.body as { id: number; email: string }
+      return { ...account, token: await server.signIn(account.email) }
+    },
   }
   return server
 }

@@ -71,7 +71,7 @@ describe('hostile input', () => {
   it('serves the built app with history fallback, while /api stays JSON', async () => {
     const staticDir = mkdtempSync(join(tmpdir(), 'quillora-static-'))
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quillora</title>')
-    const app = await buildServer({ dbPath: ':memory:', staticDir })
+    const app = await buildServer({ dbPath: ':memory:', staticDir, devMode: true })
     try {
       for (const url of ['/', '/departments/cse/l1t2']) {
         const page = await app.inject({ method: 'GET', url })

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
 import { seedBulk } from '../src/db/seedBulk.js'
+import { testServerSettings } from './testSettings.js'
 
 describe('bulk data for load tests', () => {
   it('makes every added item searchable and keeps the answers paged', async () => {
-    const app = await buildServer({ dbPath: ':memory:', demoPassword: 'bulk-pass' })
+    const app = await buildServer({
+      ...testServerSettings,
+      dbPath: ':memory:',
+      demoPassword: 'bulk-pass',
+    })
     try {
       seedBulk(app.db, 6000)
       const login = await app.inject({

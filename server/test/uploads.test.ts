@@ -3,17 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { useServer } from './helpers.js'
+import { jpeg, png } from './images.js'
 
 const uploadsDir = mkdtempSync(join(tmpdir(), 'quillora-upload-test-'))
 afterAll(() => rmSync(uploadsDir, { recursive: true, force: true }))
 const server = useServer({ uploadsDir })
-
-const png = (size = 64) => {
-  const bytes = Buffer.alloc(size)
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes)
-  return bytes
-}
-const jpeg = () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
 
 const report = (
   files: [name: string, bytes: Buffer][],
@@ -65,7 +59,7 @@ describe('bug reports', () => {
 
   it.each([
     ['a file that is no image', [['notes.png', Buffer.from('just text')]], 422],
-    ['a file of exactly 1 MiB', [['big.png', png(1024 * 1024)]], 413],
+    ['a file of exactly 1 MiB', [['big.png', png(1, 1, 1024 * 1024)]], 413],
     ['eleven files', Array.from({ length: 11 }, (_, i) => [`s${i}.png`, png()]), 413],
     [
       'a good image beside a bad one',
@@ -87,7 +81,7 @@ describe('bug reports', () => {
   )
 
   it('accepts a file one byte under 1 MiB', async () => {
-    expect((await report([['edge.png', png(1024 * 1024 - 1)]])).status).toBe(201)
+    expect((await report([['edge.png', png(1, 1, 1024 * 1024 - 1)]])).status).toBe(201)
   })
 
   it.each([

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
+import { addMissingColumns } from './migrate.js'
 import { schemaSql } from './schema.js'
+import { fillTextIndexes, textIndexesSql } from './textIndexes.js'
 
 export type Db = Database.Database
 
@@ -9,5 +11,8 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(schemaSql)
+  db.exec(textIndexesSql)
+  addMissingColumns(db)
+  fillTextIndexes(db)
   return db
 }

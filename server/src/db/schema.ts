@@ -103,8 +103,10 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT
 );
+CREATE INDEX IF NOT EXISTS access_tokens_by_user ON access_tokens (user_id, id);
 
 CREATE TABLE IF NOT EXISTS user_devices (
   id INTEGER PRIMARY KEY,
@@ -142,6 +144,9 @@ CREATE TABLE IF NOT EXISTS activities (
 );
 CREATE INDEX IF NOT EXISTS activities_by_causer ON activities (causer_id, id);
 CREATE INDEX IF NOT EXISTS activities_by_kind ON activities (activity);
+-- The public download count: signed-in downloads only.
+CREATE INDEX IF NOT EXISTS downloads_by_account ON activities (causer_id)
+  WHERE activity = 'downloaded' AND causer_id IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS password_resets (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -149,6 +154,14 @@ CREATE TABLE IF NOT EXISTS password_resets (
   expires_at TEXT NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0
 );
+
+-- Wrong reset codes per account, kept for the length of the window that limits them, so that a
+-- new code does not give a guesser new tries.
+CREATE TABLE IF NOT EXISTS wrong_reset_codes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wrong_reset_codes_by_user ON wrong_reset_codes (user_id, at);
 
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,

@@ -1,6 +1,6 @@
 import type { Db } from './database.js'
 import { statement } from './statements.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern, ftsPhrase, isShort, pieceQuery } from './textMatch.js'
 
 export interface SearchFilters {
   q: string
@@ -31,32 +31,34 @@ function departmentIsOpen(db: Db, slug: string, viewer: string | null): boolean 
   return row !== undefined && (row.audience === 'all' || row.audience === viewer)
 }
 
-/** An FTS5 phrase: the text in double quotes, its own quotes doubled. */
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
-
 /**
- * Newest entries first; the text matches names anywhere, ignoring case. Three plans, picked
- * by what is cheapest: a narrow filter is walked through its index with a plain name test; a
- * text of three characters or more otherwise walks the trigram index newest first; a shorter
- * text (which trigrams cannot serve) walks the entries newest first. Each stops at the page.
+ * Newest entries first; the text matches names anywhere, ignoring case. Four plans, picked
+ * by what is cheapest (course filters are counted from search_courses, and a set of them that no
+ * entry has answers at once): a narrow filter is walked through its index with a plain name test; a
+ * text of three characters or more otherwise walks the trigram index newest first, a shorter
+ * one (which trigrams cannot serve) the index of one- and two-character pieces, and no text at
+ * all the entries newest first. Each stops at the page.
  */
 export function searchEntries(db: Db, filters: SearchFilters) {
+  const q = filters.q.trim()
+  const short = isShort(q)
+  const match = short ? pieceQuery(q) : ftsPhrase(q)
+  if (match === null) return []
   const postOnly = filters.dept || filters.levelTerm || filters.courseId || filters.courseSlug
   // Books and software belong to no course, and a closed department shows nothing: answering
   // at once spares a walk over entries that can never match.
   if (postOnly && (filters.contentType === 'book' || filters.contentType === 'software')) return []
   if (filters.dept && !departmentIsOpen(db, filters.dept, filters.viewerDepartment)) return []
 
-  const conditions: string[] = []
-  if (filters.dept) conditions.push('e.department_slug = @dept')
-  if (filters.levelTerm) conditions.push('e.level_term_slug = @levelTerm')
-  if (filters.courseId) conditions.push('e.course_id = @courseId')
-  if (filters.courseSlug) conditions.push('e.course_slug = @courseSlug')
-  if (filters.courseTitle) conditions.push('e.course_title = @courseTitle COLLATE NOCASE')
-  if (filters.contentType) conditions.push('e.kind = @contentType')
-  conditions.push("(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)")
+  const byCourse: string[] = []
+  if (filters.dept) byCourse.push('e.department_slug = @dept')
+  if (filters.levelTerm) byCourse.push('e.level_term_slug = @levelTerm')
+  if (filters.courseId) byCourse.push('e.course_id = @courseId')
+  if (filters.courseSlug) byCourse.push('e.course_slug = @courseSlug')
+  if (filters.courseTitle) byCourse.push('e.course_title = @courseTitle COLLATE NOCASE')
+  const open = "(e.audience IS NULL OR e.audience = 'all' OR e.audience = @viewer)"
+  const conditions = [...byCourse, ...(filters.contentType ? ['e.kind = @contentType'] : []), open]
 
-  const q = filters.q.trim()
   const [level = '', term = ''] = filters.levelTerm.split('-')
   const params = {
     viewer: filters.viewerDepartment,
@@ -66,7 +68,7 @@ export function searchEntries(db: Db, filters: SearchFilters) {
     courseSlug: filters.courseSlug,
     courseTitle: filters.courseTitle,
     contentType: filters.contentType,
-    match: phrase(q),
+    match,
     like: containsPattern(q),
     limit: filters.perPage,
     offset: (filters.page - 1) * filters.perPage,
@@ -74,17 +76,29 @@ export function searchEntries(db: Db, filters: SearchFilters) {
   const filtered = conditions.join(' AND ')
   const page = 'LIMIT @limit OFFSET @offset'
 
+  // Course filters are counted in search_courses, whose columns are named as the entries'.
+  const courseEntries = byCourse.length
+    ? statement<{ count: number }>(
+        db,
+        `SELECT COALESCE(SUM(entries), 0) AS count FROM search_courses e
+         WHERE ${[...byCourse, open].join(' AND ')}`,
+      ).get(params)!.count
+    : null
+  if (courseEntries === 0) return []
   const isNarrow =
-    conditions.length > 1 &&
-    statement<{ count: number }>(
-      db,
-      `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
-    ).get(params)!.count < narrowFilter
-  if ([...q].length >= 3 && !isNarrow) {
+    courseEntries !== null
+      ? courseEntries < narrowFilter
+      : conditions.length > 1 &&
+        statement<{ count: number }>(
+          db,
+          `SELECT COUNT(*) AS count FROM (SELECT 1 FROM search_entries e WHERE ${filtered} LIMIT ${narrowFilter})`,
+        ).get(params)!.count < narrowFilter
+  if (q && !isNarrow) {
+    const index = short ? 'search_short' : 'search_fts'
     return statement(
       db,
-      `SELECT ${columns} FROM search_fts f JOIN search_entries e ON e.id = f.rowid
-       WHERE search_fts MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
+      `SELECT ${columns} FROM ${index} f JOIN search_entries e ON e.id = f.rowid
+       WHERE ${index} MATCH @match AND ${filtered} ORDER BY f.rowid DESC ${page}`,
     ).all(params)
   }
   const byName = q ? " AND e.name LIKE @like ESCAPE '\\'" : ''

@@ -4,7 +4,7 @@ import { seedAccounts } from './seedAccounts.js'
 import { seedCatalogue } from './seedCatalogue.js'
 import { seedLibrary } from './seedLibrary.js'
 import { seedPortal } from './seedPortal.js'
-import { hashPassword, verifyPassword } from '../lib/passwords.js'
+import type { PasswordHasher } from '../lib/passwords.js'
 
 const markerKey = 'demo_password_hash'
 
@@ -19,11 +19,15 @@ function storedMarker(db: Db): string | undefined {
  * accounts still open with the configured demo password, in case that setting changed.
  * Answers whether anything was written.
  */
-export async function seedDemoData(db: Db, demoPassword: string): Promise<boolean> {
+export async function seedDemoData(
+  db: Db,
+  demoPassword: string,
+  hasher: PasswordHasher,
+): Promise<boolean> {
   const marker = storedMarker(db)
-  if (marker && (await verifyPassword(demoPassword, marker))) return false
-  const hashes = await Promise.all(accounts.map(() => hashPassword(demoPassword)))
-  const newMarker = await hashPassword(demoPassword)
+  if (marker && (await hasher.verify(demoPassword, marker, 'wait'))) return false
+  const hashes = await Promise.all(accounts.map(() => hasher.hash(demoPassword, 'wait')))
+  const newMarker = await hasher.hash(demoPassword, 'wait')
   db.transaction(() => {
     if (marker) {
       const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?')

@@ -1,8 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db/database.js'
-import { statement } from '../db/statements.js'
+import type { Sessions } from '../db/sessions.js'
 import type { UserRow } from '../db/users.js'
-import { sha256 } from '../lib/tokens.js'
 import { fail } from './errors.js'
 
 declare module 'fastify' {
@@ -18,29 +16,23 @@ function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null
 }
 
-/** Looks the bearer token up by its hash and remembers the account on the request. */
-function identify(db: Db, request: FastifyRequest): void {
+/** Looks the bearer token up and remembers the account on the request. */
+function identify(sessions: Sessions, request: FastifyRequest): void {
   const token = bearerOf(request)
-  if (!token) return
-  const row = statement<UserRow & { token_id: number }>(
-    db,
-    `SELECT u.*, t.id AS token_id FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND u.deleted_at IS NULL AND u.status = 1`,
-  ).get(sha256(token))
-  if (!row) return
-  const { token_id, ...user } = row
-  request.user = user
-  request.tokenId = token_id
+  const session = token ? sessions.find(token) : null
+  if (!session) return
+  request.user = session.user
+  request.tokenId = session.tokenId
 }
 
 /** For public routes that still want to know who is asking. */
-export function optionalUser(db: Db) {
-  return async (request: FastifyRequest) => identify(db, request)
+export function optionalUser(sessions: Sessions) {
+  return async (request: FastifyRequest) => identify(sessions, request)
 }
 
-export function requireUser(db: Db) {
+export function requireUser(sessions: Sessions) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    identify(db, request)
+    identify(sessions, request)
     if (!request.user) return fail(reply, 401, 'Unauthenticated.')
   }
 }

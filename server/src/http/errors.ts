@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import { busy, Refusal } from '../lib/refusal.js'
 
 type FieldErrors = Record<string, string[]>
 
@@ -38,12 +39,19 @@ const clientMessages: Record<number, string> = {
 }
 
 /**
- * Every failure leaves as {"message": …}: validation problems as 422, other client faults with
- * their own status and a fixed text, and anything unexpected as a bare 500 (logged, never echoed).
+ * Every failure leaves as {"message": …}: validation problems as 422, refusals with their own
+ * status and text, an overloaded server as 503, other client faults with their own status and a
+ * fixed text, and anything unexpected as a bare 500 (logged, never echoed).
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return fail(reply, 422, validationMessage(error))
+    // The back-pressure plugin's refusal is a 503 of its own kind.
+    const refusal = error instanceof Refusal ? error : error.statusCode === 503 ? busy() : null
+    if (refusal) {
+      if (refusal.retryAfterSeconds) reply.header('retry-after', refusal.retryAfterSeconds)
+      return fail(reply, refusal.statusCode, refusal.message)
+    }
     const status = error.statusCode ?? 500
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed')

@@ -13,25 +13,31 @@ export interface Mail {
 }
 
 /**
- * There is no mail server: mails are stored and written to the log. Outside development mode
- * the log gets only the recipient and subject, so secrets do not end up in production logs.
+ * There is no mail server. In development mode mails are stored, for the development endpoint,
+ * and written to the log. Outside it nothing secret is kept: the log gets only the recipient and
+ * subject, and mails stored by an earlier development run are removed at start.
  */
 export class Outbox {
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
     private readonly devMode: boolean,
-  ) {}
+  ) {
+    if (!devMode) db.prepare('DELETE FROM outbox').run()
+  }
 
   send(mail: Mail): void {
+    if (!this.devMode) {
+      this.log.info({ to: mail.to, subject: mail.subject }, 'mail sent')
+      return
+    }
     this.db
       .prepare(
         `INSERT INTO outbox (recipient, subject, body, code, password, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(mail.to, mail.subject, mail.body, mail.code ?? null, mail.password ?? null, nowIso())
-    if (this.devMode) this.log.info({ mail }, `mail to ${mail.to}: ${mail.subject}`)
-    else this.log.info({ to: mail.to, subject: mail.subject }, 'mail sent')
+    this.log.info({ mail }, `mail to ${mail.to}: ${mail.subject}`)
   }
 
   list(limit: number) {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../http/context.js'
 import { currentUser, optionalUser, requireUser } from '../http/auth.js'
+import { counter, throttle } from '../http/throttle.js'
 import { offsetOf, orderClause, pagedQuerySchema, text, type PagedQuery } from '../http/schemas.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern } from '../db/textMatch.js'
 import { nowIso } from '../lib/time.js'
 
 interface ActivityBody {
@@ -27,10 +28,27 @@ const activitySchema = {
 
 const activityColumns = { created_at: 'created_at', activity: 'activity' }
 
-export function activityRoutes(app: FastifyInstance, { db }: Context): void {
+export function activityRoutes(
+  app: FastifyInstance,
+  { db, sessions, settings: { limits } }: Context,
+): void {
+  const perAccount = counter(
+    app,
+    limits.activityPerAccount,
+    (request) => `user ${request.user?.id}`,
+  )
+  const anonymous = counter(app, limits.anonymousActivityPerAddress)
+  const activityThrottle = throttle('activity records', (request) =>
+    request.user ? perAccount(request) : anonymous(request),
+  )
+
   app.post<{ Body: ActivityBody }>(
     '/submit-activity',
-    { onRequest: optionalUser(db), schema: { body: activitySchema } },
+    {
+      onRequest: optionalUser(sessions),
+      schema: { body: activitySchema },
+      preHandler: activityThrottle,
+    },
     async (request, reply) => {
       const body = request.body
       // The causer is whoever the token names; a causer_id alone proves nothing, so records
@@ -58,7 +76,7 @@ export function activityRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: PagedQuery }>(
     '/user-activity',
     {
-      onRequest: requireUser(db),
+      onRequest: requireUser(sessions),
       schema: { querystring: pagedQuerySchema(Object.keys(activityColumns)) },
     },
     async (request) => {

@@ -91,8 +91,8 @@ class CataloguePath {
   }
 }
 
-export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
-  const guard = requireUser(db)
+export function catalogueRoutes(app: FastifyInstance, { db, sessions }: Context): void {
+  const guard = requireUser(sessions)
 
   app.get('/departments', async () =>
     ok(

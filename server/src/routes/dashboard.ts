@@ -12,7 +12,10 @@ export function dashboardRoutes(app: FastifyInstance, { db }: Context): void {
       users: countOf('SELECT COUNT(*) AS count FROM users WHERE deleted_at IS NULL'),
       books: countOf("SELECT COUNT(*) AS count FROM books WHERE status = 'active'"),
       softwares: countOf("SELECT COUNT(*) AS count FROM softwares WHERE status = 'active'"),
-      downloads: countOf("SELECT COUNT(*) AS count FROM activities WHERE activity = 'downloaded'"),
+      // Only signed-in downloads count: anonymous records are anybody's to send.
+      downloads: countOf(
+        "SELECT COUNT(*) AS count FROM activities WHERE activity = 'downloaded' AND causer_id IS NOT NULL",
+      ),
     },
   }))
 

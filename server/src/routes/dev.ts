@@ -2,11 +2,11 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../http/context.js'
 import { fail } from '../http/errors.js'
+import { ownOrigins, refuseOtherSites } from '../http/origins.js'
 import { isEmail } from '../http/fieldErrors.js'
 import { text } from '../http/schemas.js'
 import { findUserByEmail, insertUser, isUniqueViolation } from '../db/users.js'
 import { initialsOf } from '../lib/initials.js'
-import { hashPassword } from '../lib/passwords.js'
 import { nowIso } from '../lib/time.js'
 
 interface DevUserBody {
@@ -37,13 +37,19 @@ const devUserSchema = {
 } as const
 
 /** Test helpers, registered only in development mode. */
-export function devRoutes(app: FastifyInstance, { db, outbox, demoPassword }: Context): void {
-  app.get('/dev/outbox', async () => ({ data: outbox.list(200) }))
+export function devRoutes(
+  app: FastifyInstance,
+  { db, outbox, hasher, settings: { demoPassword, origins } }: Context,
+): void {
+  const onRequest = refuseOtherSites(ownOrigins(origins))
+
+  app.get('/dev/outbox', { onRequest }, async () => ({ data: outbox.list(200) }))
 
   // A fresh student account per call, so parallel end-to-end tests never share state.
   app.post<{ Body: DevUserBody | undefined }>(
     '/dev/users',
     {
+      onRequest,
       schema: { body: devUserSchema },
       // An empty request asks for an account with every default.
       preValidation: async (request) => {
@@ -61,7 +67,7 @@ export function devRoutes(app: FastifyInstance, { db, outbox, demoPassword }: Co
         return fail(reply, 422, 'The selected department is invalid.')
       }
       const name = body.name?.trim() || `Test Student ${tag.slice(0, 4)}`
-      const passwordHash = await hashPassword(demoPassword)
+      const passwordHash = await hasher.hash(demoPassword)
       const createdAt = nowIso()
       try {
         const id = db.transaction(() => {

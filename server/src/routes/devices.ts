@@ -4,7 +4,7 @@ import { currentUser, requireUser } from '../http/auth.js'
 import { fail } from '../http/errors.js'
 import { offsetOf, orderClause, pagedQuerySchema, text, type PagedQuery } from '../http/schemas.js'
 import { locationOf } from '../lib/clientPlace.js'
-import { containsPattern } from '../lib/like.js'
+import { containsPattern } from '../db/textMatch.js'
 import { nowIso } from '../lib/time.js'
 
 interface DeviceBody {
@@ -28,8 +28,8 @@ const deviceColumns =
 
 const loginColumns = { updated_at: 'updated_at', device: 'device', user_ip: 'user_ip' }
 
-export function deviceRoutes(app: FastifyInstance, { db }: Context): void {
-  const guard = requireUser(db)
+export function deviceRoutes(app: FastifyInstance, { db, sessions }: Context): void {
+  const guard = requireUser(sessions)
 
   app.get('/user-devices', { onRequest: guard }, async (request) => {
     const user = currentUser(request)

@@ -4,7 +4,7 @@ import { requireUser } from '../http/auth.js'
 import { pagedQuerySchema, type PagedQuery } from '../http/schemas.js'
 import { librarySortColumns } from '../db/library.js'
 
-export function libraryRoutes(app: FastifyInstance, { db, reads }: Context): void {
+export function libraryRoutes(app: FastifyInstance, { reads, sessions }: Context): void {
   const querystring = pagedQuerySchema(librarySortColumns)
 
   app.get<{ Querystring: PagedQuery }>(
@@ -16,7 +16,7 @@ export function libraryRoutes(app: FastifyInstance, { db, reads }: Context): voi
 
   app.get<{ Querystring: PagedQuery }>(
     '/softwares',
-    { onRequest: requireUser(db), schema: { querystring } },
+    { onRequest: requireUser(sessions), schema: { querystring } },
     async (request, reply) =>
       reads.answer(reply, { kind: 'library', table: 'softwares', query: request.query }),
   )

@@ -7,7 +7,8 @@ import { checkNewPassword, FieldErrors } from '../http/fieldErrors.js'
 import { text } from '../http/schemas.js'
 import type { Db } from '../db/database.js'
 import { findUserByEmail } from '../db/users.js'
-import { hashPassword, verifyPassword } from '../lib/passwords.js'
+import { WrongResetCodes } from '../db/wrongResetCodes.js'
+import { accountKey, counter, throttle, tooMany } from '../http/throttle.js'
 import { generateResetCode, sha256 } from '../lib/tokens.js'
 import { isoMinutesFromNow, nowIso } from '../lib/time.js'
 
@@ -24,13 +25,25 @@ interface ResetRow {
 const sameHash = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): void {
+export function passwordRoutes(
+  app: FastifyInstance,
+  { db, outbox, sessions, hasher, settings: { limits } }: Context,
+): void {
+  const wrongCodes = new WrongResetCodes(db, limits.wrongCodesPerAccount)
+
   app.post<{ Body: { email: string } }>(
     '/request-password',
     {
       schema: {
         body: { type: 'object', required: ['email'], properties: { email: text(254, 1) } },
       },
+      preHandler: throttle(
+        'code requests',
+        counter(app, limits.codeRequestsPerAddress),
+        counter(app, limits.codeRequestsPerAccount, (request) =>
+          accountKey((request.body as { email: string }).email),
+        ),
+      ),
     },
     async (request, reply) => {
       const user = findUserByEmail(db, request.body.email.trim())
@@ -72,35 +85,49 @@ export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): v
           },
         },
       },
+      preHandler: throttle('reset attempts', counter(app, limits.resetsPerAddress)),
     },
     async (request, reply) => {
       const { email, token, password, password_confirmation } = request.body
       const errors = new FieldErrors()
       checkNewPassword(errors, password, password_confirmation)
       if (!errors.isEmpty) return errors.send(reply)
+      const refuseCode = () => {
+        errors.add('token', 'This password reset code is invalid or has expired.')
+        return errors.send(reply)
+      }
 
       const user = findUserByEmail(db, email.trim())
+      const wait = user ? wrongCodes.waitFor(user.id) : null
+      if (wait !== null) throw tooMany('wrong reset codes', wait)
+      const codeHash = sha256(token.trim())
       const reset = user
         ? db
             .prepare<[number], ResetRow>('SELECT * FROM password_resets WHERE user_id = ?')
             .get(user.id)
         : undefined
       const usable = reset && reset.expires_at > nowIso() && reset.failed_attempts < maxCodeAttempts
-      if (!user || !reset || !usable || !sameHash(reset.code_hash, sha256(token.trim()))) {
+      if (!user || !reset || !usable || !sameHash(reset.code_hash, codeHash)) {
+        if (user) wrongCodes.record(user.id)
         if (user && reset) {
           db.prepare(
             'UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?',
           ).run(user.id)
         }
-        errors.add('token', 'This password reset code is invalid or has expired.')
-        return errors.send(reply)
+        return refuseCode()
       }
-      const passwordHash = await hashPassword(password)
-      db.transaction(() => {
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id)
+      const passwordHash = await hasher.hash(password)
+      // Two resets with the same code may both have come this far during the hashing: the code
+      // goes to whichever takes it first, and the other is refused as if it were wrong.
+      const consumed = db.transaction(() => {
+        const taken = db
+          .prepare('DELETE FROM password_resets WHERE user_id = ? AND code_hash = ?')
+          .run(user.id, codeHash)
         // Whoever knew the old password is signed out everywhere.
-        replacePassword(db, user.id, passwordHash, null)
+        if (taken.changes === 1) replacePassword(db, user.id, passwordHash, null)
+        return taken.changes === 1
       })()
+      if (!consumed) return refuseCode()
       return { message: 'Your password has been reset.' }
     },
   )
@@ -114,7 +141,12 @@ export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): v
   app.post<{ Body: ChangeBody }>(
     '/reset-user-password',
     {
-      onRequest: requireUser(db),
+      onRequest: requireUser(sessions),
+      // Whoever holds a stolen token must not get unlimited guesses at the current password.
+      preHandler: throttle(
+        'password attempts',
+        counter(app, limits.loginPerAccount, (request) => `user ${currentUser(request).id}`),
+      ),
       schema: {
         body: {
           type: 'object',
@@ -133,12 +165,12 @@ export function passwordRoutes(app: FastifyInstance, { db, outbox }: Context): v
       const errors = new FieldErrors()
       checkNewPassword(errors, password, password_confirmation)
       if (!errors.isEmpty) return errors.send(reply)
-      if (!(await verifyPassword(old_password, user.password_hash))) {
+      if (!(await hasher.verify(old_password, user.password_hash))) {
         errors.add('old_password', 'The old password is incorrect.')
         return errors.send(reply)
       }
       // This session stays; other sessions end.
-      replacePassword(db, user.id, await hashPassword(password), request.tokenId)
+      replacePassword(db, user.id, await hasher.hash(password), request.tokenId)
       return { message: 'Password changed successfully.' }
     },
   )

@@ -4,7 +4,8 @@ import { FieldErrors, isEmail } from '../http/fieldErrors.js'
 import { text } from '../http/schemas.js'
 import { findUserByEmail, insertUser, isUniqueViolation } from '../db/users.js'
 import { initialsOf } from '../lib/initials.js'
-import { generatePassword, hashPassword } from '../lib/passwords.js'
+import { counter, throttle } from '../http/throttle.js'
+import { generatePassword } from '../lib/passwords.js'
 import { nowIso } from '../lib/time.js'
 
 interface RegisterBody {
@@ -27,7 +28,10 @@ const registerSchema = {
   },
 } as const
 
-export function registrationRoutes(app: FastifyInstance, { db, outbox }: Context): void {
+export function registrationRoutes(
+  app: FastifyInstance,
+  { db, outbox, hasher, settings: { limits } }: Context,
+): void {
   const hallNames = () =>
     db
       .prepare<[], { name: string }>('SELECT name FROM halls ORDER BY id')
@@ -38,7 +42,10 @@ export function registrationRoutes(app: FastifyInstance, { db, outbox }: Context
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { schema: { body: registerSchema } },
+    {
+      schema: { body: registerSchema },
+      preHandler: throttle('registrations', counter(app, limits.registrationsPerAddress)),
+    },
     async (request, reply) => {
       const name = request.body.name?.trim() ?? ''
       const email = request.body.email?.trim() ?? ''
@@ -69,7 +76,7 @@ export function registrationRoutes(app: FastifyInstance, { db, outbox }: Context
       if (!errors.isEmpty) return errors.send(reply)
 
       const password = generatePassword()
-      const passwordHash = await hashPassword(password)
+      const passwordHash = await hasher.hash(password)
       try {
         insertUser(db, {
           name,

@@ -32,8 +32,8 @@ const searchQuerySchema = {
   },
 } as const
 
-export function searchRoutes(app: FastifyInstance, { db, reads }: Context): void {
-  const guard = requireUser(db)
+export function searchRoutes(app: FastifyInstance, { db, reads, sessions }: Context): void {
+  const guard = requireUser(sessions)
 
   app.get<{ Querystring: SearchQuery }>(
     '/search',

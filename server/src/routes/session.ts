@@ -5,8 +5,7 @@ import { fail } from '../http/errors.js'
 import { text } from '../http/schemas.js'
 import { findUserByEmail, userJson } from '../db/users.js'
 import { locationOf } from '../lib/clientPlace.js'
-import { verifyPassword } from '../lib/passwords.js'
-import { generateToken, sha256 } from '../lib/tokens.js'
+import { accountKey, counter, throttle } from '../http/throttle.js'
 import { nowIso } from '../lib/time.js'
 
 interface LoginBody {
@@ -29,14 +28,15 @@ const loginSchema = {
   },
 } as const
 
-export function sessionRoutes(app: FastifyInstance, { db }: Context): void {
+export function sessionRoutes(
+  app: FastifyInstance,
+  { db, sessions, hasher, settings: { limits } }: Context,
+): void {
   const recordLogin = db.transaction(
-    (userId: number, ip: string, device: string, fingerprint: string | null, tokenHash: string) => {
+    (userId: number, ip: string, device: string, fingerprint: string | null): string => {
       const now = nowIso()
       const location = locationOf(ip)
-      db.prepare(
-        'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
-      ).run(userId, tokenHash, now)
+      const token = sessions.start(userId, now)
       db.prepare(
         `INSERT INTO user_logins (user_id, user_ip, location, device, fingerprint, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -50,31 +50,40 @@ export function sessionRoutes(app: FastifyInstance, { db }: Context): void {
       db.prepare(
         "INSERT INTO activities (causer_id, activity, label, created_at) VALUES (?, 'login', ?, ?)",
       ).run(userId, `Logged in from ${device}`, now)
+      return token
     },
+  )
+  const loginThrottle = throttle(
+    'sign-in attempts',
+    counter(app, limits.loginPerAddress),
+    counter(app, limits.loginPerAccount, (request) =>
+      accountKey((request.body as LoginBody).email),
+    ),
   )
 
   app.post<{ Body: LoginBody }>(
     '/login',
-    { schema: { body: loginSchema } },
+    { schema: { body: loginSchema }, preHandler: loginThrottle },
     async (request, reply) => {
       const { email, password, fingerprint, deviceName, platform } = request.body
       const user = findUserByEmail(db, email.trim())
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
+      // An unknown address is hashed too, so that the time taken does not tell it apart.
+      const matches = await hasher.verify(password, user?.password_hash)
+      if (!user || !matches) {
         return fail(reply, 422, 'These credentials do not match our records.')
       }
       if (user.status !== 1) return fail(reply, 422, 'This account is not active.')
-      const token = generateToken()
       const device =
         deviceName?.trim() || (platform ? `Unknown ${platform} device` : 'Unknown device')
-      recordLogin(user.id, request.ip, device, fingerprint || null, sha256(token))
+      const token = recordLogin(user.id, request.ip, device, fingerprint || null)
       return { access_token: token, user: userJson(user) }
     },
   )
 
-  app.get('/logout', { onRequest: requireUser(db) }, async (request) => {
+  app.get('/logout', { onRequest: requireUser(sessions) }, async (request) => {
     const user = currentUser(request)
     db.transaction(() => {
-      db.prepare('DELETE FROM access_tokens WHERE id = ?').run(request.tokenId)
+      if (request.tokenId !== null) sessions.end(request.tokenId)
       db.prepare(
         "INSERT INTO activities (causer_id, activity, label, created_at) VALUES (?, 'logout', 'Logged out', ?)",
       ).run(user.id, nowIso())

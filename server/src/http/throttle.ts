@@ -1,0 +1,72 @@
+import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit'
+import { format } from '@lukeed/ms'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Refusal } from '../lib/refusal.js'
+import type { Limit } from '../settings.js'
+
+/**
+ * Keys each counter remembers; past it the least recently seen are forgotten. Large, because
+ * forgetting an account's counter would hand its guesser a fresh window.
+ */
+const remembered = 100_000
+
+export const tooMany = (what: string, seconds: number) =>
+  new Refusal(
+    429,
+    `Too many ${what}. Please try again in ${format(Math.max(seconds, 1) * 1000, true)}.`,
+    seconds,
+  )
+
+/** Every request counts against its address: a flood from one place is refused early. */
+export async function limitEveryRequest(app: FastifyInstance, limit: Limit): Promise<void> {
+  await app.register(rateLimit, {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    cache: remembered,
+    errorResponseBuilder: (_request, context) =>
+      tooMany('requests', Math.ceil(((context as { ttl?: number }).ttl ?? 0) / 1000)),
+  })
+}
+
+/** Counts a request; answers the seconds to wait when the count is over its limit. */
+export type Counter = (request: FastifyRequest) => Promise<number | null>
+
+/**
+ * A counter of the requests within a fixed window, per address unless `keyOf` names another key
+ * (such as the account an address is for). Between two windows up to twice the limit can pass.
+ */
+export function counter(
+  app: FastifyInstance,
+  limit: Limit,
+  keyOf?: (request: FastifyRequest) => string,
+): Counter {
+  const options: CreateRateLimitOptions & { cache: number } = {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    cache: remembered,
+    ...(keyOf ? { keyGenerator: keyOf } : {}),
+  }
+  const count = app.createRateLimit(options)
+  return async (request) => {
+    const result = await count(request)
+    return !result.isAllowed && result.isExceeded ? result.ttlInSeconds : null
+  }
+}
+
+/**
+ * A hook that counts the request on every counter and refuses it with 429 when one of them is
+ * over its limit. It runs once the body is read, so counters may key on what the body names.
+ */
+export function throttle(what: string, ...counters: Counter[]) {
+  return async (request: FastifyRequest) => {
+    let wait: number | null = null
+    for (const count of counters) {
+      const seconds = await count(request)
+      if (seconds !== null) wait = Math.max(wait ?? 0, seconds)
+    }
+    if (wait !== null) throw tooMany(what, wait)
+  }
+}
+
+/** The key of an account named by its address in a request body, case as the database ignores it. */
+export const accountKey = (email: string) => email.trim().toLowerCase()

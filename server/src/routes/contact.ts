@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../http/context.js'
+import { FieldErrors, isEmail } from '../http/fieldErrors.js'
+import { text } from '../http/schemas.js'
+import { counter, throttle } from '../http/throttle.js'
+import { nowIso } from '../lib/time.js'
+
+interface ResponseBody {
+  name: string
+  email: string
+  subject: string
+  body: string
+}
+
+export function contactRoutes(app: FastifyInstance, { db, settings }: Context): void {
+  const contactThrottle = throttle('messages', counter(app, settings.limits.contactPerAddress))
+
+  app.post<{ Body: ResponseBody }>(
+    '/submit-response',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'subject', 'body'],
+          properties: {
+            name: text(255),
+            email: text(254),
+            subject: text(255),
+            body: text(20_000),
+          },
+        },
+      },
+      preHandler: contactThrottle,
+    },
+    async (request, reply) => {
+      const { name, email, subject, body } = request.body
+      const errors = new FieldErrors()
+      if (!name.trim()) errors.add('name', 'The name field is required.')
+      if (!isEmail(email.trim())) errors.add('email', 'The email must be a valid email address.')
+      if (!subject.trim()) errors.add('subject', 'The subject field is required.')
+      if (!body.trim()) errors.add('body', 'The body field is required.')
+      if (!errors.isEmpty) return errors.send(reply)
+      db.prepare(
+        'INSERT INTO contact_responses (name, email, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, email.trim(), subject, body, nowIso())
+      return reply.code(201).send({ message: 'Response received successfully.' })
+    },
+  )
+}

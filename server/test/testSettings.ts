@@ -1,0 +1,32 @@
+import { defaultSettings, type SettingsChanges } from '../src/settings.js'
+
+const roomy = { max: 1_000_000, windowMs: 60_000 }
+
+/**
+ * The settings of test servers, whose clients are all one address signing in and posting far
+ * more than a person would: the limits are out of their way, the rest as in production. The
+ * tests of the limits themselves set their own.
+ */
+export const testServerSettings: SettingsChanges = {
+  limits: Object.fromEntries(Object.keys(defaultSettings.limits).map((key) => [key, roomy])),
+  tokens: { perAccount: 1000 },
+  hashing: { queue: 10_000 },
+  connections: { perAddress: 10_000, max: 10_000 },
+  // Off: bulk data is added in one synchronous stretch, and a busy machine running many suites
+  // stalls the event loop too.
+  pressure: { maxEventLoopDelayMs: 0 },
+}
+
+/** The test servers' settings with some changed, group by group. */
+export function withTestSettings<T extends SettingsChanges>(changes: T): T {
+  const base = testServerSettings
+  return {
+    ...base,
+    ...changes,
+    limits: { ...base.limits, ...changes.limits },
+    tokens: { ...base.tokens, ...changes.tokens },
+    hashing: { ...base.hashing, ...changes.hashing },
+    connections: { ...base.connections, ...changes.connections },
+    pressure: { ...base.pressure, ...changes.pressure },
+  }
+}
