@@ -31,10 +31,19 @@ export async function buildWeb(which, outDir) {
   await build(config)
 }
 
-/** Serves a built web app with the portal server stand-in (seeded, in memory) on a free port. */
+/**
+ * Serves a built web app with the portal server stand-in (seeded, in memory) on a free port. The
+ * build's hashed assets are served as immutable and the page itself as no-cache, as a deployed
+ * app is, so a warm start finds its scripts in the HTTP cache without asking the server again.
+ */
 export async function serve(staticDir, seed) {
   const { buildServer } = await import('../server/src/app.ts')
   const app = await buildServer({ dbPath: ':memory:', staticDir, devMode: true })
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) return
+    const hashed = request.url.startsWith('/assets/')
+    reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  })
   if (seed) await seed(app)
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return { url: address, close: () => app.close() }
@@ -64,18 +73,35 @@ export async function phoneContext(browser) {
  * checks every animation frame whether a heading with the text is visible, then notes the time
  * from the start of the navigation in `window.__benchReady` and the performance mark
  * "bench-ready". With `profile`, a console profile runs from the first script to that frame.
+ * With `data` (CSS selectors), it goes on until each selector matches a visible element with
+ * text, and notes that frame's time in `window.__benchData`. It also notes the first idle moment
+ * after the heading (`window.__benchIdle`) and every long task (`window.__benchLongTasks`).
  */
-export function watchForHeading({ text, profile = false }) {
+export function watchForHeading({ text, profile = false, data = [] }) {
   if (profile) console.profile('load')
+  window.__benchLongTasks = []
+  new PerformanceObserver((list) =>
+    window.__benchLongTasks.push(
+      ...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })),
+    ),
+  ).observe({ type: 'longtask', buffered: true })
   const visible = (el) =>
-    el.textContent.trim() === text &&
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
     el.getBoundingClientRect().height > 0
+  const heading = (el) => el.textContent.trim() === text && visible(el)
+  const filled = (selector) =>
+    [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() && visible(el))
+  const checkData = () => {
+    if (!data.every(filled)) return requestAnimationFrame(checkData)
+    window.__benchData = performance.now()
+  }
   const check = () => {
-    if (![...document.querySelectorAll('h1')].some(visible)) return requestAnimationFrame(check)
+    if (![...document.querySelectorAll('h1')].some(heading)) return requestAnimationFrame(check)
     window.__benchReady = performance.now()
     performance.mark('bench-ready')
     if (profile) console.profileEnd('load')
+    requestIdleCallback(() => (window.__benchIdle = performance.now()))
+    if (data.length) checkData()
   }
   requestAnimationFrame(check)
 }
@@ -168,7 +194,9 @@ export async function signedInAccount(serverUrl, page) {
 export async function signIn(page, { email, password }) {
   await page.getByLabel('E-mail address').fill(email)
   await page.getByLabel('Password', { exact: true }).fill(password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
+  // A tap, as on the phone: a mouse click would leave the pointer over the list, which then
+  // hit-tests for hover on every frame of the scroll.
+  await page.getByRole('button', { name: 'Login', exact: true }).tap()
 }
 
 /** Scrolls the visible paged list to its end again and again until every row has arrived. */
