@@ -5,6 +5,7 @@ import { barcodeReader } from '@/platform/barcode'
 import { backKey, type BackKey } from '@/platform/backKey'
 import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/platform/device'
 import { filePicker, type FilePickerService, type PickedFile } from '@/platform/filePicker'
+import { idle } from '@/platform/idle'
 import { launchScreen } from '@/platform/launchScreen'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
@@ -145,6 +146,7 @@ export function installFakePlatform(): FakePlatform {
   packageInfo.set({ read: async () => testPackage })
   launchScreen.set({ release: async () => {} })
   analytics.set({ initialise: async () => {} })
+  idle.set({ next: async () => {} })
   filePicker.set(fake.filePicker)
   // The web build's real decoder: photos in tests are generated barcode images.
   barcodeReader.set(nodeZxingReader())
