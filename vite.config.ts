@@ -47,7 +47,12 @@ export default defineConfig(({ mode }) => {
         modules: [/src\/api\/axiosClient\.ts$/],
       }),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@support': fileURLToPath(new URL('./tests/support', import.meta.url)),
+      },
+    },
     define: {
       __APP_PACKAGE__: JSON.stringify({
         appName: 'Quillora',

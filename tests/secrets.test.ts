@@ -12,7 +12,8 @@ import { Api } from '@/api/Api'
 import { AuthController } from '@/controller/AuthController'
 import { USER_DATA_KEY } from '@/controller/auth/storageKeys'
 import { put } from '@/controller/registry'
-import { fakes } from './support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
+import { settle } from '@support/settle'
 
 const email = 'ayesha.rahman@quillora.test'
 const firstPassword = `first-${randomUUID()}`
@@ -45,8 +46,6 @@ beforeAll(async () => {
 afterAll(() => {
   server.kill()
 })
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
 
 /** A second phone's own calls, outside the app. */
 async function elsewhere(path: string, body: unknown, token?: string): Promise<unknown> {

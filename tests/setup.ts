@@ -5,7 +5,7 @@ import '@/api/axiosClient'
 import { provideSession } from '@/api/session'
 import { authSession } from '@/controller/authSession'
 import { resetRegistry } from '@/controller/registry'
-import { installFakePlatform } from './support/fakePlatform'
+import { installFakePlatform } from '@support/fakePlatform'
 
 // Every test starts like a fresh process: no controllers, no client, empty stores.
 beforeEach(() => {

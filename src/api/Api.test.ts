@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Api, holdLibraryUntil } from './Api'
-import { startTestServer } from '../../tests/support/httpServer'
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50))
+import { startTestServer } from '@support/httpServer'
+import { settle } from '@support/settle'
 
 describe('holding the HTTP library back during start-up', () => {
   it('sends requests made during the hold once it ends', async () => {
@@ -12,7 +11,7 @@ describe('holding the HTTP library back during start-up', () => {
     let end = (): void => {}
     holdLibraryUntil(new Promise<void>((resolve) => (end = resolve)))
     const answer = Api().client.get('/quote')
-    await settled()
+    await settle()
     expect(server.requests).toHaveLength(0)
     end()
     await expect(answer).resolves.toMatchObject({ data: { quote: 'q' } })

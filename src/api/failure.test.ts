@@ -4,7 +4,7 @@ import { Api } from './Api'
 import { failureText } from './failure'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { type Answer, startTestServer } from '../../tests/support/httpServer'
+import { type Answer, startTestServer } from '@support/httpServer'
 
 async function failureFor(answer: Answer): Promise<unknown> {
   const server = await startTestServer()

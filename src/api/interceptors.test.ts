@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { Api } from './Api'
 import { AuthController } from '@/controller/AuthController'
 import { find, isRegistered, put } from '@/controller/registry'
-import { startTestServer } from '../../tests/support/httpServer'
-import { fakes } from '../../tests/support/fakePlatform'
+import { startTestServer } from '@support/httpServer'
+import { fakes } from '@support/fakePlatform'
 
 const signIn = (token = 'tok-1') => {
   const auth = put(new AuthController())

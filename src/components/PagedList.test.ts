@@ -26,11 +26,12 @@ async function mountList(answers: Array<number[] | Error>) {
     global: { plugins: [[IonicVue, { mode: 'md' }]] },
     attachTo: document.body,
   })
-  await settle()
+  await hydrated()
   return { wrapper, pages }
 }
 
-async function settle() {
+/** Waits for Ionic to hydrate the list's elements. */
+async function hydrated() {
   await flushPromises()
   await vi.waitFor(() => {
     for (const el of document.body.querySelectorAll('ion-spinner, ion-button, ion-content'))
@@ -71,10 +72,10 @@ describe('PagedList', () => {
     const { pages } = await mountList([rowsOf(50), rowsOf(49, 50)])
     expect(footer().querySelector('ion-spinner')).not.toBeNull()
     scrollTo(hostOf(), 399)
-    await settle()
+    await hydrated()
     expect(pages).toEqual([1])
     scrollTo(hostOf(), 400)
-    await settle()
+    await hydrated()
     expect(pages).toEqual([1, 2])
     expect(footer().textContent).toContain('End of list')
   })
@@ -116,7 +117,7 @@ describe('PagedList', () => {
       (b) => b.textContent === 'Refresh data',
     )!
     refresh.click()
-    await settle()
+    await hydrated()
     expect(pages).toEqual([1, 1])
     expect(document.body.textContent).toContain('Row 2')
     expect(document.body.textContent).not.toContain('No data found')
@@ -138,10 +139,10 @@ describe('PagedList', () => {
         )
     })
     mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
-    await settle()
+    await hydrated()
     expect(document.body.textContent).not.toContain('*')
     marked.value = 1
-    await settle()
+    await hydrated()
     expect(document.body.textContent).toContain('Row 1 *')
   })
 
@@ -152,7 +153,7 @@ describe('PagedList', () => {
       return () => h(PagedList<number>, { list }, { row: () => null })
     })
     mount(Screen, { global: { plugins: [[IonicVue, { mode: 'md' }]] }, attachTo: document.body })
-    await settle()
+    await hydrated()
     expect(document.body.querySelector('[aria-label="Loading"]')).not.toBeNull()
     expect(document.body.querySelector('.paged-list-scroll')).toBeNull()
   })

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 import SafeHtml from './SafeHtml.vue'
 
 // DOMPurify misjudges happy-dom's elements and strips even plain links, so what it removes is

@@ -6,11 +6,10 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { int, list, model, obj, str } from '@/models/json'
 import { bindNavigator } from '@/globals/navigation'
-import { fakes } from '../../tests/support/fakePlatform'
-import { startTestServer, type Answer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type Answer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
+import { settle } from '@support/settle'
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({

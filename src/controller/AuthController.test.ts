@@ -4,11 +4,10 @@ import { AuthController } from './AuthController'
 import { USER_DATA_KEY } from './auth/storageKeys'
 import { put, resetRegistry } from './registry'
 import { User } from '@/models/User'
-import { fakes } from '../../tests/support/fakePlatform'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer } from '../../tests/support/httpServer'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer } from '@support/httpServer'
+import { settle } from '@support/settle'
 
 async function typedLogin(email = 'ayesha@example.org', password = 'secret1') {
   const auth = put(new AuthController())

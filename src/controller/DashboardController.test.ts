@@ -9,8 +9,9 @@ import {
   TESTIMONIALS_KEY,
 } from './DashboardController'
 import { put, resetRegistry } from './registry'
-import { fakes } from '../../tests/support/fakePlatform'
-import { startTestServer, type TestServer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type TestServer } from '@support/httpServer'
+import { settle } from '@support/settle'
 
 const envelope = <T>(data: T) => ({ message: 'ok', status: 'success', data })
 const counts = (users: number) =>
@@ -41,7 +42,7 @@ async function started(server: TestServer): Promise<DashboardController> {
   const before = server.requests.length
   const dashboard = put(new DashboardController())
   await expect.poll(() => server.requests.length - before).toBe(3)
-  await new Promise((resolve) => setTimeout(resolve, 100))
+  await settle()
   return dashboard
 }
 

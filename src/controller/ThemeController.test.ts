@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { put } from './registry'
 import { DARK_THEME_KEY, ThemeController } from './ThemeController'
-import { fakes } from '../../tests/support/fakePlatform'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+import { fakes } from '@support/fakePlatform'
+import { settle } from '@support/settle'
 
 describe('ThemeController', () => {
   it('takes the stored choice at start-up', async () => {

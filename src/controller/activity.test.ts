@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { downloadItem, postActivity, saveSearchActivity } from './activity'
 import { AuthController } from './AuthController'
 import { put } from './registry'
-import { fakes } from '../../tests/support/fakePlatform'
-import { loginAnswer } from '../../tests/support/fixtures'
-import { startTestServer, type TestServer } from '../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { loginAnswer } from '@support/fixtures'
+import { startTestServer, type TestServer } from '@support/httpServer'
 
 const posted = async (server: TestServer) => {
   await expect.poll(() => server.requests.length).toBeGreaterThan(0)

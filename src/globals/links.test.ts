@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { launchURL } from './links'
-import { fakes } from '../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 
 describe('launchURL', () => {
   it.each([

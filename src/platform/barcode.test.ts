@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { barcodeReader } from './barcode'
 import type { PickedFile } from './filePicker'
-import { barcodePhoto, imageFile } from '../../tests/support/barcodePhotos'
+import { barcodePhoto, imageFile } from '@support/barcodePhotos'
 
 const read = (file: PickedFile) => barcodeReader.get().readImage(file)
 const WHITE_PIXEL = Uint8Array.from(

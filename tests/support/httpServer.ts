@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import axios, { type AxiosAdapter } from 'axios'
 import { onTestFinished } from 'vitest'
 import { Api } from '@/api/Api'
 
@@ -25,6 +26,21 @@ export interface TestServer {
   /** Sets the answer for "METHOD /path" (query ignored); unknown routes answer 404. */
   on(route: string, answer: Answer | ((request: RecordedRequest) => Answer)): void
 }
+
+let inFlight = 0
+const fetchAdapter = axios.getAdapter('fetch')
+/** The app's own adapter, counting the requests on their way. */
+const countingAdapter: AxiosAdapter = async (config) => {
+  inFlight++
+  try {
+    return await fetchAdapter(config)
+  } finally {
+    inFlight--
+  }
+}
+
+/** Requests the app has sent to the test server and not yet had answered (or failed). */
+export const requestsInFlight = (): number => inFlight
 
 /**
  * A real HTTP listener on 127.0.0.1 that records what the app sends, with the app's `Api` client
@@ -67,5 +83,6 @@ export async function startTestServer(): Promise<TestServer> {
   onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`
   Api().client.defaults.baseURL = url
+  Api().client.defaults.adapter = countingAdapter
   return { url, requests, on: (route, answer) => void routes.set(route, answer) }
 }

@@ -1,14 +1,15 @@
 // @vitest-environment node
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { AuthController } from '../AuthController'
 import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from './storageKeys'
 import { put } from '../registry'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { startTestServer, type Answer } from '../../../tests/support/httpServer'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type Answer } from '@support/httpServer'
+import { settle } from '@support/settle'
 
 const THIS_PHONE = 'fp-this-phone'
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200))
 
 const device = (id: number, fingerprint: string) => ({
   id,
@@ -337,7 +338,7 @@ describe('the shared isLoading', () => {
     server.on('GET /user-devices', listing(device(1, 'other')))
     const auth = await controllerIn([false, false, false], [false, false])
     const check = auth.getUserDevices()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
     expect(auth.isLoading).toBe(true)
     await auth.setAsGuestDevice()
     expect(auth.isLoading).toBe(false)

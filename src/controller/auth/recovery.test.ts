@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { AuthController } from '../AuthController'
 import { put } from '../registry'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { startTestServer, type Answer } from '../../../tests/support/httpServer'
-import { recordNavigationAndFocus } from '../../../tests/support/recordingNavigator'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type Answer } from '@support/httpServer'
+import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import { PASSWORD_CHANGED } from './recovery'
 
 function resetForm(): AuthController {

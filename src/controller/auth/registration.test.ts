@@ -2,12 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { AuthController } from '../AuthController'
 import { put } from '../registry'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { startTestServer, type Answer } from '../../../tests/support/httpServer'
-import { recordNavigationAndFocus } from '../../../tests/support/recordingNavigator'
+import { fakes } from '@support/fakePlatform'
+import { startTestServer, type Answer } from '@support/httpServer'
+import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import { REGISTERED } from './registration'
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+import { settle } from '@support/settle'
 
 function filledForm(): AuthController {
   const auth = put(new AuthController())

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { mountScreen } from '../../../tests/support/mountScreen'
-import { recordNavigationAndFocus } from '../../../tests/support/recordingNavigator'
+import { mountScreen } from '@support/mountScreen'
+import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import AuthGate from './AuthGate.vue'
 
 describe('AuthGate', () => {

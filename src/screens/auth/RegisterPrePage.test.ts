@@ -4,7 +4,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { bindNavigator } from '@/globals/navigation'
 import type { UseIonRouterResult } from '@ionic/vue'
 import { settings } from '@/settings'
-import { fakes } from '../../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 import RegisterPrePage from './RegisterPrePage.vue'
 
 async function open() {

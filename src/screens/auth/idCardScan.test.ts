@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { barcodePhoto } from '../../../tests/support/barcodePhotos'
+import { fakes } from '@support/fakePlatform'
+import { barcodePhoto } from '@support/barcodePhotos'
 import { BAD_IMAGE, useIdCardScan } from './idCardScan'
 
 function scanner() {

@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { mountScreen } from '../../../tests/support/mountScreen'
-import { recordNavigationAndFocus } from '../../../tests/support/recordingNavigator'
+import { mountScreen } from '@support/mountScreen'
+import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import Login from './login.vue'
 
 async function openLogin() {

@@ -5,8 +5,8 @@ import { put } from '@/controller/registry'
 import { CountData } from '@/models/CountData'
 import { Quote } from '@/models/Quote'
 import Dashboard from './dashboard.vue'
-import { mountScreen } from '../../../tests/support/mountScreen'
-import { recordNavigationAndFocus } from '../../../tests/support/recordingNavigator'
+import { mountScreen } from '@support/mountScreen'
+import { recordNavigationAndFocus } from '@support/recordingNavigator'
 
 /** A controller that fetches nothing: the screen shows only what the test sets. */
 function quietDashboard(): DashboardController {

@@ -8,7 +8,7 @@ import { AuthController } from '@/controller/AuthController'
 import { DashboardController, LEVEL_TERM_PIN_KEY } from '@/controller/DashboardController'
 import { find, put } from '@/controller/registry'
 import { bindNavigator } from '@/globals/navigation'
-import { fakes } from '../../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 import { Api } from '@/api/Api'
 import LevelTerms from './levelterms.vue'
 

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import type { UserSavedDevices } from '@/models/UserSavedDevices'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { mountScreen } from '../../../tests/support/mountScreen'
-import { savedDevice, savedDevices } from '../../../tests/support/savedDevices'
+import { fakes } from '@support/fakePlatform'
+import { mountScreen } from '@support/mountScreen'
+import { savedDevice, savedDevices } from '@support/savedDevices'
 import DeviceGuardPage from './deviceGuard.vue'
 
 const LIMIT_TEXT =

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import type { UserSavedDevices } from '@/models/UserSavedDevices'
-import { mountScreen } from '../../../tests/support/mountScreen'
-import { savedDevice, savedDevices } from '../../../tests/support/savedDevices'
+import { mountScreen } from '@support/mountScreen'
+import { savedDevice, savedDevices } from '@support/savedDevices'
 import UserListedDevices from './devices.vue'
 
 interface State {

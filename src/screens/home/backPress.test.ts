@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { backPressRule, EXIT_HINT } from './backPress'
-import { fakes } from '../../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 
 /** Presses the key at the given times (ms after the shell's build); what happened after each. */
 async function pressAt(times: number[], shellShown = true) {

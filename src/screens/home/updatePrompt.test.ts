@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appUpdate, type AvailableUpdate } from '@/platform/appUpdate'
 import { promptForUpdate, REMIND_AFTER_MS, UPDATE_PUT_OFF_KEY } from './updatePrompt'
-import { fakes } from '../../../tests/support/fakePlatform'
+import { fakes } from '@support/fakePlatform'
 
 const DAY = 86_400_000
 const newer: AvailableUpdate = { installedVersion: '1.0.0', storeVersion: '1.2.0' }

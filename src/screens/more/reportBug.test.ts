@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { Api } from '@/api/Api'
 import type { PickedFile } from '@/platform/filePicker'
 import { packageInfo } from '@/platform/packageInfo'
-import { fakes } from '../../../tests/support/fakePlatform'
-import { latin1, partsOf } from '../../../tests/support/multipart'
+import { fakes } from '@support/fakePlatform'
+import { latin1, partsOf } from '@support/multipart'
 import ReportBugPage from './reportBug.vue'
 
 const shot = (name: string, size: number, path?: string): PickedFile => ({

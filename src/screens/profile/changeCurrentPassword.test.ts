@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { mountScreen } from '../../../tests/support/mountScreen'
+import { mountScreen } from '@support/mountScreen'
 import ChangeCurrentPassword from './changeCurrentPassword.vue'
 
 async function open() {
