@@ -100,7 +100,7 @@ describe('PagedList', () => {
     for (const offset of [84, 300, 5_000, 12_345, 84 * 4_990, 2_000, 0]) {
       Object.defineProperty(hostOf(), 'scrollTop', { configurable: true, value: offset })
       hostOf().dispatchEvent(new Event('scroll'))
-      await settle()
+      await hydrated()
       const shown = rows()
       const first = Number(shown[0]!.dataset.index)
       expect(shown.map((row) => row.textContent)).toEqual(shown.map((_, i) => `Row ${first + i}`))
