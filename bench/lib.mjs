@@ -91,20 +91,31 @@ export function watchForHeading({ text, profile = false, data = [] }) {
   const heading = (el) => el.textContent.trim() === text && visible(el)
   const filled = (selector) =>
     [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() && visible(el))
+  // Each moment is also logged, so a benchmark can wait for it without running a script of its
+  // own in the page (Playwright's helper script would be a long task right after the title).
   const checkData = () => {
     if (!data.every(filled)) return requestAnimationFrame(checkData)
     window.__benchData = performance.now()
+    console.info('bench-data')
   }
   const check = () => {
     if (![...document.querySelectorAll('h1')].some(heading)) return requestAnimationFrame(check)
     window.__benchReady = performance.now()
     performance.mark('bench-ready')
+    console.info('bench-ready')
     if (profile) console.profileEnd('load')
     requestIdleCallback(() => (window.__benchIdle = performance.now()))
     if (data.length) checkData()
   }
   requestAnimationFrame(check)
 }
+
+/**
+ * Resolves when the page watched by `watchForHeading` logs `mark` ("bench-ready", "bench-data");
+ * call it before the page is opened.
+ */
+export const benchMark = (page, mark) =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === mark, timeout: 30_000 })
 
 /** Waits until the page watched by `watchForHeading` shows its heading; gives the time. */
 export async function headingShown(page) {

@@ -12,9 +12,9 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
+  benchMark,
   buildWeb,
   gzipBytes,
-  headingShown,
   launch,
   median,
   phoneContext,
@@ -32,9 +32,12 @@ const DASHBOARD_DATA = ['.single-data .value', '.quote blockquote', '.testimonia
 async function load(newPage, url, heading, dir, data) {
   const page = await newPage()
   await page.addInitScript(watchForHeading, { text: heading, data })
+  const marks = [
+    benchMark(page, 'bench-ready'),
+    ...(data.length ? [benchMark(page, 'bench-data')] : []),
+  ]
   await page.goto(url)
-  await headingShown(page)
-  if (data.length) await page.waitForFunction(() => window.__benchData !== undefined)
+  await Promise.all(marks)
   // Let the rest settle (hidden tabs, dashboard answers written to the cache) before the next load.
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1000)
