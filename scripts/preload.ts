@@ -8,8 +8,9 @@ export interface PreloadOptions {
    */
   fonts: RegExp[]
   /**
-   * Source modules that load lazily, but soon after the first frame: their chunks are fetched and
-   * compiled while the first screen starts, and run only when first imported.
+   * Source modules that load lazily, but soon after the first frame: their chunks are fetched into
+   * the HTTP cache while the first screen starts, and compiled and run when first imported. (A
+   * module preload would compile them on the main thread before the first frame.)
    */
   modules: RegExp[]
 }
@@ -41,7 +42,7 @@ export function preload({ fonts, modules }: PreloadOptions): Plugin {
               (file) =>
                 file.type === 'chunk' && modules.some((m) => m.test(file.facadeModuleId ?? '')),
             )
-            .map((file) => link({ rel: 'modulepreload', href: base + file.fileName })),
+            .map((file) => link({ rel: 'prefetch', href: base + file.fileName })),
         ]
       },
     },

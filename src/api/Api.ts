@@ -18,7 +18,7 @@ let libraryHeld: Promise<void> = Promise.resolve()
 /**
  * The library does not run before `shown` settles: requests made while the first screen is being
  * built then wait for it instead of adding the library to what that screen has to run. (The build
- * preloads its chunk, so by then it is fetched and compiled.)
+ * prefetches its chunk, so by then it is in the HTTP cache.)
  */
 export function holdLibraryUntil(shown: Promise<void>): void {
   libraryHeld = shown.catch(() => {})
