@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { fontPreload } from './scripts/fontPreload.js'
+import { preload } from './scripts/preload.js'
 import { ionicProxyModules } from './scripts/ionicProxyModules.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -40,8 +40,12 @@ export default defineConfig(({ mode }) => {
       }),
       contentSecurityPolicy(apiBaseUrl),
       ionicProxyModules(),
-      // The dashboard's text and its icons.
-      fontPreload([/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/]),
+      preload({
+        // The dashboard's text and its icons.
+        fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/],
+        // The HTTP library, which the dashboard's requests load once its first frame is shown.
+        modules: [/src\/api\/axiosClient\.ts$/],
+      }),
     ],
     resolve: {
       alias: {

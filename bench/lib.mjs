@@ -31,7 +31,11 @@ export async function buildWeb(which, outDir) {
   await build(config)
 }
 
-/** Serves a built web app with the portal server stand-in (seeded, in memory) on a free port. */
+/**
+ * Serves a built web app with the portal server stand-in (seeded, in memory) on a free port. It
+ * serves the build's hashed assets as immutable and the page itself as no-cache, so a warm start
+ * finds its scripts in the HTTP cache without asking the server again.
+ */
 export async function serve(staticDir, seed) {
   const { buildServer } = await import('../server/src/app.ts')
   // The benchmarks load the app many times a minute from one address: the test servers' settings.
@@ -71,21 +75,49 @@ export async function phoneContext(browser) {
  * checks every animation frame whether a heading with the text is visible, then notes the time
  * from the start of the navigation in `window.__benchReady` and the performance mark
  * "bench-ready". With `profile`, a console profile runs from the first script to that frame.
+ * With `data` (CSS selectors), it goes on until each selector matches a visible element with
+ * text, and notes that frame's time in `window.__benchData`. It also notes the first idle moment
+ * after the heading (`window.__benchIdle`) and every long task (`window.__benchLongTasks`).
  */
-export function watchForHeading({ text, profile = false }) {
+export function watchForHeading({ text, profile = false, data = [] }) {
   if (profile) console.profile('load')
+  window.__benchLongTasks = []
+  new PerformanceObserver((list) =>
+    window.__benchLongTasks.push(
+      ...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })),
+    ),
+  ).observe({ type: 'longtask', buffered: true })
   const visible = (el) =>
-    el.textContent.trim() === text &&
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
     el.getBoundingClientRect().height > 0
+  const heading = (el) => el.textContent.trim() === text && visible(el)
+  const filled = (selector) =>
+    [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() && visible(el))
+  // Each moment is also logged, so a benchmark can wait for it without running a script of its
+  // own in the page (Playwright's helper script would be a long task right after the title).
+  const checkData = () => {
+    if (!data.every(filled)) return requestAnimationFrame(checkData)
+    window.__benchData = performance.now()
+    console.info('bench-data')
+  }
   const check = () => {
-    if (![...document.querySelectorAll('h1')].some(visible)) return requestAnimationFrame(check)
+    if (![...document.querySelectorAll('h1')].some(heading)) return requestAnimationFrame(check)
     window.__benchReady = performance.now()
     performance.mark('bench-ready')
+    console.info('bench-ready')
     if (profile) console.profileEnd('load')
+    requestIdleCallback(() => (window.__benchIdle = performance.now()))
+    if (data.length) checkData()
   }
   requestAnimationFrame(check)
 }
+
+/**
+ * Resolves when the page watched by `watchForHeading` logs `mark` ("bench-ready", "bench-data");
+ * call it before the page is opened.
+ */
+export const benchMark = (page, mark) =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === mark, timeout: 30_000 })
 
 /** Waits until the page watched by `watchForHeading` shows its heading; gives the time. */
 export async function headingShown(page) {
@@ -175,7 +207,9 @@ export async function signedInAccount(serverUrl, page) {
 export async function signIn(page, { email, password }) {
   await page.getByLabel('E-mail address').fill(email)
   await page.getByLabel('Password', { exact: true }).fill(password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
+  // A tap, as on the phone: a mouse click would leave the pointer over the list, which then
+  // hit-tests for hover on every frame of the scroll.
+  await page.getByRole('button', { name: 'Login', exact: true }).tap()
 }
 
 /** Scrolls the visible paged list to its end again and again until every row has arrived. */

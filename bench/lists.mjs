@@ -1,10 +1,13 @@
 // Long lists: 5,000 books and 5,000 activity entries arrive page by page (answered by
 // interception), then the list is scrolled from top to bottom. Figures: DOM rows against the rows
-// of one screenful, main-thread work per frame (tracing) against the 16 ms budget, and the
-// longest task. Run: npm run bench -- lists   (BENCH_ROWS=1000 for a quick look)
+// of one screenful, main-thread work per frame (tracing) against the floor's, the longest task,
+// the 95th percentile of the intervals between animation frames (17 ms: none dropped), and what
+// the scroll allocates per row scrolled past (JS heap and Blink's heap, from a second scroll
+// with the heap sizes polled; a collection in between hides a little, so it is a lower bound).
 // The floor is the same scroll of a hand-written list on a blank page: plain elements added and
 // removed as they come into view, no framework, no app stylesheet. It tells what the browser
-// itself needs for new rows at this speed, against the same budgets.
+// itself needs for new rows at this speed. The three are measured in turn, BENCH_ROUNDS times.
+// Run: npm run bench -- lists   (BENCH_ROWS=1000 or BENCH_ROUNDS=1 for a quick look)
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,6 +15,7 @@ import {
   activityRow,
   bookRow,
   buildWeb,
+  cpuThrottle,
   fakePagedList,
   launch,
   loadWholeList,
@@ -25,6 +29,7 @@ import {
 } from './lib.mjs'
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 5000)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 /** Pixels per frame: a brisk, steady fling (about 9,600 px a second at 60 frames a second). */
 const STEP = 160
 const FRAME_US = 1e6 / 60
@@ -46,17 +51,19 @@ function scrollThrough(step) {
   observer.observe({ type: 'longtask' })
   return new Promise((resolve) => {
     let maxRows = 0
-    let frames = 0
+    const frameTimes = []
     console.timeStamp('bench-scroll-start')
-    const frame = () => {
+    const frame = (time) => {
       maxRows = Math.max(maxRows, rows().length)
-      frames++
+      frameTimes.push(time)
       if (host.scrollTop + host.clientHeight >= host.scrollHeight - 1) {
         console.timeStamp('bench-scroll-end')
+        const intervals = frameTimes.slice(1).map((t, i) => t - frameTimes[i])
+        const rowsPassed = host.scrollTop / rowHeight
         // Long tasks are reported a little after they end.
         setTimeout(() => {
           observer.disconnect()
-          resolve({ screenful, maxRows, frames, longTasks, rowHeight })
+          resolve({ screenful, maxRows, intervals, longTasks, rowsPassed })
         }, 200)
         return
       }
@@ -131,7 +138,33 @@ function plainList({ count, height }) {
   draw()
 }
 
-async function measureList(browser, server, { name, open, loaded = false }) {
+/**
+ * Scrolls the list through once more while polling the page's heap sizes; a size that grew
+ * between two polls counts as allocated. Gives KB per row scrolled past, JS heap and Blink heap.
+ */
+async function allocationPerRow(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await page.evaluate(() => {
+    for (const host of document.querySelectorAll('.paged-list-scroll')) host.scrollTop = 0
+  })
+  await page.waitForTimeout(500)
+  let last = await cdp.send('Runtime.getHeapUsage')
+  let js = 0
+  let blink = 0
+  let done = false
+  const scroll = page.evaluate(scrollThrough, STEP).finally(() => (done = true))
+  while (!done) {
+    const now = await cdp.send('Runtime.getHeapUsage')
+    js += Math.max(0, now.usedSize - last.usedSize)
+    blink += Math.max(0, now.embedderHeapUsedSize - last.embedderHeapUsedSize)
+    last = now
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  const { rowsPassed } = await scroll
+  return { js: js / 1024 / rowsPassed, blink: blink / 1024 / rowsPassed }
+}
+
+async function measureList(browser, { name, open, loaded = false }) {
   const { context, newPage } = await phoneContext(browser)
   const page = await newPage()
   page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
@@ -144,6 +177,7 @@ async function measureList(browser, server, { name, open, loaded = false }) {
   if (process.env.BENCH_TRACE)
     (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, trace)
   const { slots, longest } = frameWork(trace)
+  const allocated = await allocationPerRow(context, page)
   await context.close()
   return {
     name,
@@ -151,23 +185,20 @@ async function measureList(browser, server, { name, open, loaded = false }) {
     maxRows: inPage.maxRows,
     p95: percentile(slots, 95),
     longest: Math.max(longest, ...inPage.longTasks),
-    frames: slots.length,
+    rafP95: percentile(inPage.intervals, 95),
+    allocated,
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
-await buildWeb('app', join(work, 'app'))
-const server = await serve(join(work, 'app'))
-const browser = await launch()
-try {
-  const books = await measureList(browser, server, {
+const lists = (server) => [
+  {
     name: 'books',
     open: async (page) => {
       await fakePagedList(page, '/books', ROWS, bookRow)
       await page.goto(`${server.url}/books`)
     },
-  })
-  const activities = await measureList(browser, server, {
+  },
+  {
     name: 'activity',
     open: async (page) => {
       const account = await signedInAccount(server.url, page)
@@ -175,39 +206,64 @@ try {
       await page.goto(`${server.url}/userActivity`)
       await signIn(page, account)
     },
-  })
-  const floor = await measureList(browser, server, {
+  },
+  {
     name: 'floor',
     loaded: true,
     open: async (page) => {
       await page.setContent('<meta name="viewport" content="width=device-width, initial-scale=1">')
       await page.evaluate(plainList, { count: ROWS, height: 108 })
     },
-  })
-  const rows = {}
-  for (const list of [books, activities, floor]) {
-    rows[`${list.name}: DOM rows (max)`] = {
-      value: list.maxRows,
-      reference: `${list.screenful} a screen`,
-      ratio: ratio(list.maxRows, list.screenful),
-      target: '≤ 2',
-    }
-    rows[`${list.name}: frame work p95 (ms)`] = {
-      value: list.p95.toFixed(1),
-      reference: '16 ms budget',
-      ratio: ratio(list.p95, 16),
-      target: '≤ 1',
-    }
-    rows[`${list.name}: longest task (ms)`] = {
-      value: list.longest.toFixed(1),
-      reference: '50 ms',
-      ratio: ratio(list.longest, 50),
-      target: '≤ 1',
-    }
+  },
+]
+
+const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
+await buildWeb('app', join(work, 'app'))
+const server = await serve(join(work, 'app'))
+const browser = await launch()
+try {
+  const rounds = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const measured = {}
+    for (const list of lists(server)) measured[list.name] = await measureList(browser, list)
+    rounds.push(measured)
+  }
+  const table = {}
+  const line = (label, target, cell) => {
+    table[label] = Object.fromEntries(rounds.map((r, i) => [`run ${i + 1}`, cell(r)]))
+    table[label].target = target
+  }
+  for (const name of ['books', 'activity', 'floor']) {
+    const ofList = (cell) => (r) => cell(r[name], r.floor)
+    line(
+      `${name}: DOM rows (max / a screen)`,
+      '≤ 2×',
+      ofList((l) => `${l.maxRows} / ${l.screenful}`),
+    )
+    line(
+      `${name}: frame work p95 (ms, × floor)`,
+      name === 'floor' ? '' : '≤ 1.2×',
+      ofList((l, floor) => `${l.p95.toFixed(1)} (${ratio(l.p95, floor.p95)})`),
+    )
+    line(
+      `${name}: longest task (ms)`,
+      '≤ 50',
+      ofList((l) => l.longest.toFixed(1)),
+    )
+    line(
+      `${name}: rAF interval p95 (ms)`,
+      '≤ 17',
+      ofList((l) => l.rafP95.toFixed(1)),
+    )
+    line(
+      `${name}: allocated per row (KB JS + Blink)`,
+      '',
+      ofList((l) => `${l.allocated.js.toFixed(1)} + ${l.allocated.blink.toFixed(1)}`),
+    )
   }
   printTable(
-    `Long lists: ${ROWS} rows, scrolled ${STEP} px a frame (Pixel 7, 4× CPU throttle)`,
-    rows,
+    `Long lists: ${ROWS} rows, scrolled ${STEP} px a frame (Pixel 7, ${cpuThrottle}× CPU throttle)`,
+    table,
   )
 } finally {
   await browser.close()

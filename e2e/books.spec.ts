@@ -99,3 +99,71 @@ test('a book with an author is recorded with the author in brackets', async ({ p
     model_type: 'book',
   })
 })
+
+test.describe('on a 320 px phone, where long titles wrap', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('scrolled through, the rows stay in order and one under the other, their elements reused', async ({
+    page,
+  }) => {
+    const names: string[] = []
+    page.on('response', async (r) => {
+      const url = new URL(r.url())
+      if (url.pathname !== '/api/v1/books') return
+      const page = Number(url.searchParams.get('page'))
+      const { data } = (await r.json()) as { data: Array<{ name: string }> }
+      data.forEach((book, i) => (names[(page - 1) * 50 + i] = book.name))
+    })
+    await page.goto('/books')
+    await expect(page.getByText(FIRST_BOOK, { exact: true })).toBeVisible()
+    await expect(async () => {
+      await scrollToEnd(page)
+      await expect(page.getByText('End of list')).toBeVisible({ timeout: 500 })
+    }).toPass()
+
+    // Down and up again, 160 px a step: what the rows show, where, and which elements show them.
+    const seen = await page.locator('.paged-list-scroll').evaluate(async (host) => {
+      const frames = () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const steps: Array<Array<{ index: number; top: number; bottom: number; title: string }>> = []
+      const elements = new Set<Element>()
+      let wrapped = 0
+      const look = () => {
+        const rows = [...host.querySelectorAll<HTMLElement>('.paged-list-row')]
+        rows.forEach((row) => elements.add(row))
+        steps.push(
+          rows.map((row) => {
+            const box = row.getBoundingClientRect()
+            const title = row.querySelector('.catalogue-row-title')!
+            if (title.getBoundingClientRect().height > 20) wrapped++
+            return {
+              index: Number(row.dataset.index),
+              top: box.top,
+              bottom: box.bottom,
+              title: title.textContent ?? '',
+            }
+          }),
+        )
+      }
+      const end = host.scrollHeight - host.clientHeight
+      for (const direction of [1, -1]) {
+        for (let top = direction > 0 ? 0 : end; top >= 0 && top <= end; top += 160 * direction) {
+          host.scrollTop = top
+          await frames()
+          look()
+        }
+      }
+      return { steps, elements: elements.size, wrapped }
+    })
+
+    expect(seen.wrapped).toBeGreaterThan(0)
+    for (const rows of seen.steps) {
+      expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => rows[0]!.index + i))
+      expect(rows.map((r) => r.title)).toEqual(rows.map((r) => names[r.index]))
+      for (const [i, row] of rows.entries())
+        if (i > 0) expect(Math.abs(row.top - rows[i - 1]!.bottom)).toBeLessThan(1)
+    }
+    // 120 books went by; a handful of row elements showed them all.
+    expect(seen.elements).toBeLessThan(30)
+  })
+})

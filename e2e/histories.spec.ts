@@ -92,3 +92,25 @@ test('the device log marks this browser and shows the details of a login', async
   await expect(dialog(page)).toContainText('Device ::\nChrome on Windows', { useInnerText: true })
   await expect(dialog(page)).not.toContainText('Device ID')
 })
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('a long time ago fits its cell on one line', async ({ page }) => {
+    const fingerprint = await useFingerprint(page)
+    const account = await newAccount(page, {
+      devices: [{ fingerprint, device: 'Chrome on Android' }],
+    })
+    // The phone's clock eleven months on: the sign-in below shows as "11mo".
+    await page.clock.setFixedTime(Date.now() + 335 * 86_400_000)
+    await page.goto('/userDevices')
+    await signIn(page, account)
+    const time = rows(page).first().locator('.time')
+    await expect(time).toHaveText('11mo')
+    const { height } = (await time.boundingBox())!
+    const lineHeight = await time.evaluate(
+      (el) => parseFloat(getComputedStyle(el).lineHeight) || 20,
+    )
+    expect(height).toBeLessThan(lineHeight * 1.5)
+  })
+})

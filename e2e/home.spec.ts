@@ -69,3 +69,42 @@ test('the back key asks once, and a second press within 2 seconds leaves', async
   await pressBack(page)
   await expect(page.locator('body')).toHaveAttribute('data-exits', 'left')
 })
+
+const DASHBOARD = ['/testimonials', '/quote', '/count-data']
+
+test('the dashboard asks first; the hidden tabs load once its answers are in', async ({ page }) => {
+  const events: string[] = []
+  const path = (url: string) => new URL(url).pathname.replace(/^\/api\/v1/, '')
+  page.on('request', (r) => r.url().includes('/api/') && events.push(`ask ${path(r.url())}`))
+  page.on('requestfinished', (r) => {
+    if (DASHBOARD.includes(path(r.url()))) events.push(`got ${path(r.url())}`)
+  })
+  await page.goto('/')
+  // Nobody taps anything: the departments and the books still load.
+  await expect(pane(page, 'Department')).toContainText('Computer Science and Engineering')
+  await expect.poll(() => events.includes('ask /books')).toBe(true)
+
+  const asks = events.filter((e) => e.startsWith('ask'))
+  expect(asks.slice(0, 3)).toEqual(DASHBOARD.map((p) => `ask ${p}`))
+  const lastAnswer = Math.max(...DASHBOARD.map((p) => events.indexOf(`got ${p}`)))
+  const firstOther = events.findIndex((e) => e.startsWith('ask') && !DASHBOARD.includes(e.slice(4)))
+  expect(firstOther).toBeGreaterThan(lastAnswer)
+  for (const label of LABELS) await expect(pane(page, label).locator('> *')).toHaveCount(1)
+})
+
+test('a hidden tab tapped before the dashboard has its answers opens at once', async ({ page }) => {
+  let answer = (): void => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/v1/count-data', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await tab(page, 'Books').click()
+  await expect(pane(page, 'Books').locator('.paged-list-row').first()).toBeVisible()
+  // The tabs nobody asked for wait for the dashboard.
+  await expect(pane(page, 'Department')).toBeEmpty()
+
+  answer()
+  await expect(pane(page, 'Department').locator('> *')).toHaveCount(1)
+})

@@ -3,22 +3,17 @@ import { watch } from 'vue'
 import { put } from './controller/registry'
 import { ThemeController } from './controller/ThemeController'
 import { MyApp } from './MyApp'
+import { afterFirstScreen, startFirstScreen } from './globals/startUp'
 import { analytics } from './platform/analytics'
 import { launchScreen } from './platform/launchScreen'
-import { settings } from './settings'
 import { applyHighContrast, applyThemeMode } from './theme/themeMode'
 
-/** Resolves when the promise settles or the time is up, whichever comes first. */
-const settleWithin = (promise: Promise<unknown>, ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    promise.catch(() => {}).finally(() => (clearTimeout(timer), resolve()))
-  })
-
-async function main(): Promise<void> {
+function main(): void {
+  startFirstScreen()
+  // The app logs no events of its own: analytics need not hold the first screen back, and an
+  // unreachable service does not keep the app behind its launch screen.
+  void afterFirstScreen(() => analytics.get().initialise()).catch(() => {})
   // The launch screen stays up (launchAutoHide is off) until the app runs.
-  // An unreachable analytics service must not hold the app behind its launch screen.
-  await settleWithin(analytics.get().initialise(), settings.analyticsTimeoutMs)
   const themeController = put(new ThemeController())
   watch(() => themeController.isDarkTheme, applyThemeMode)
   watch(() => themeController.highContrastOn, applyHighContrast)
@@ -30,4 +25,4 @@ async function main(): Promise<void> {
     .catch(() => {})
 }
 
-void main()
+main()

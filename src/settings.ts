@@ -10,8 +10,6 @@ export const settings = {
   apiBaseUrl: env.VITE_API_BASE_URL ?? '/api/v1',
   /** A request that never answers ends as a failure without a response after this long. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 60_000),
-  /** Start-up waits at most this long for the analytics service. */
-  analyticsTimeoutMs: Number(env.VITE_ANALYTICS_TIMEOUT_MS ?? 3_000),
   webSiteUrl: webSite,
   facebookPageUrl: env.VITE_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/quillora.portal',
   messengerUrl: env.VITE_MESSENGER_URL ?? 'https://m.me/quillora.portal',

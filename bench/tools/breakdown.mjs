@@ -1,10 +1,14 @@
+// Bytes per package (or source file) in the entry chunk of this checkout's build, largest first:
+// npx tsx bench/tools/breakdown.mjs [chunk-name-part]   (TOP=<n> lines, default 40)
+// A name part adds the chunks whose file names contain it.
 import { build } from 'vite'
 import { resolve } from 'node:path'
-const root = '/work/main'
+import { root } from '../lib.mjs'
 const out = await build({
   configFile: resolve(root, 'vite.config.ts'),
+  root,
   logLevel: 'silent',
-  build: { outDir: '/tmp/qb/an', emptyOutDir: true, write: false },
+  build: { write: false },
 })
 const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
 for (const chunk of outputs.filter(

@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios'
+import { userAgent } from '@/platform/userAgent'
 import { settings } from '@/settings'
 
 /** Settings of the client that may change at any time; each request reads them when it starts. */
@@ -15,14 +16,20 @@ export interface ApiClient {
 let libraryHeld: Promise<void> = Promise.resolve()
 
 /**
- * The library is not loaded before `shown` settles: requests made while the first screen is being
- * built then wait for it instead of adding the library to what that screen has to load.
+ * The library does not run before `shown` settles: requests made while the first screen is being
+ * built then wait for it instead of adding the library to what that screen has to run. (The build
+ * prefetches its chunk, so by then it is in the HTTP cache.)
  */
 export function holdLibraryUntil(shown: Promise<void>): void {
   libraryHeld = shown.catch(() => {})
 }
 
 export function createDio(): ApiClient {
+  // Every request carries the user-agent text: it is read while the library loads, not after.
+  void userAgent
+    .get()
+    .userAgent()
+    .catch(() => {})
   const defaults: ClientDefaults = { baseURL: settings.apiBaseUrl, adapter: 'fetch' }
   let axiosClient: Promise<AxiosInstance> | undefined
   const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {

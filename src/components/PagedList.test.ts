@@ -97,6 +97,23 @@ describe('PagedList', () => {
     expect(shown).toBeLessThan(40)
   })
 
+  it('keeps its row elements while scrolling, each showing its row, in order', async () => {
+    await mountList([rowsOf(5000)])
+    const rows = () => [...document.body.querySelectorAll<HTMLElement>('.paged-list-row')]
+    const pool = new Set(rows())
+    for (const offset of [84, 300, 5_000, 12_345, 84 * 4_990, 2_000, 0]) {
+      Object.defineProperty(hostOf(), 'scrollTop', { configurable: true, value: offset })
+      hostOf().dispatchEvent(new Event('scroll'))
+      await hydrated()
+      const shown = rows()
+      const first = Number(shown[0]!.dataset.index)
+      expect(shown.map((row) => row.textContent)).toEqual(shown.map((_, i) => `Row ${first + i}`))
+      expect(shown.map((row) => Number(row.dataset.index))).toEqual(shown.map((_, i) => first + i))
+      expect(first).toBeLessThanOrEqual(Math.floor(offset / 84))
+      expect(shown.every((row) => pool.has(row))).toBe(true)
+    }
+  })
+
   it('shows "No data found" after a failed first load, and "Refresh data" loads again', async () => {
     const { pages } = await mountList([new Error('offline'), rowsOf(3)])
     expect(document.body.textContent).toContain('No data found')

@@ -6,10 +6,11 @@ const nextPaint = (): Promise<void> =>
 
 /**
  * Resolves once the page around `el` has been painted visible, or after `fallbackMs` whatever
- * happens; at once outside a navigator's page.
+ * happens; at once outside a navigator's page. The page is the navigator's, the outlet's child:
+ * panes inside it that are laid out as pages too (the shell's tabs) are never made invisible.
  */
 export function pageShown(el: Element | null, fallbackMs = 1000): Promise<void> {
-  const page = el?.closest('.ion-page')
+  const page = el?.closest('ion-router-outlet > .ion-page')
   if (!page) return nextPaint()
   return new Promise<void>((resolve) => {
     let hidden = page.classList.contains(INVISIBLE)

@@ -160,6 +160,19 @@ describe('DashboardController', () => {
   })
 })
 
+describe('the end of the first fetches', () => {
+  it('comes once all three have ended, answered or failed', async () => {
+    const server = await startTestServer()
+    server.on('GET /count-data', { body: counts(3) })
+    server.on('GET /quote', { drop: true })
+    server.on('GET /testimonials', { status: 500, body: {} })
+    const dashboard = put(new DashboardController())
+    await dashboard.answered
+    expect(server.requests).toHaveLength(3)
+    expect(shown(dashboard)).toEqual({ users: '3', books: '15.0K', author: null, names: [] })
+  })
+})
+
 describe('pinned level-term', () => {
   it('a pin shows at once, is stored, and is read back after a restart', async () => {
     const server = await startTestServer()

@@ -26,13 +26,14 @@ export class DashboardController extends Controller {
 
   /** Fetched answers wait for this, so a cached value never overwrites a fresh one. */
   private cacheFilled: Promise<void> = Promise.resolve()
+  /** Settles once the three fetches of the start have ended, whatever their outcome. */
+  answered: Promise<void> = Promise.resolve()
 
   override onInit(): void {
     this.cacheFilled = this.autoLoadData()
-    void this.getTestimonials()
-    void this.getQuote()
-    void this.getCountData()
+    const fetches = [this.getTestimonials(), this.getQuote(), this.getCountData()]
     void this.getPinnedLevelTerm()
+    this.answered = Promise.allSettled(fetches).then(() => {})
     super.onInit()
   }
 

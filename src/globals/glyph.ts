@@ -9,3 +9,8 @@ export interface Glyph {
 export const solid = (code: number): Glyph => ({ style: 'solid', code })
 export const regular = (code: number): Glyph => ({ style: 'regular', code })
 export const brands = (code: number): Glyph => ({ style: 'brands', code })
+
+/** The classes that draw a glyph in its font (see theme/icons.css). */
+export const glyphClass = (glyph: Glyph): string => `app-icon app-icon-${glyph.style}`
+/** The glyph's character. */
+export const glyphText = (glyph: Glyph): string => String.fromCodePoint(glyph.code)

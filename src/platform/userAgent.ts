@@ -8,12 +8,25 @@ export interface UserAgentService {
 }
 
 /** "Quillora/1.0.0 (org.quillora.app; build 1; Android 33; Pixel 7)". */
-const packageUserAgent: UserAgentService = {
-  async userAgent() {
-    const [pkg, device] = await Promise.all([packageInfo.get().read(), deviceInfo.get().info()])
-    const system = device.sdkLevel > 0 ? `Android ${device.sdkLevel}` : 'web'
-    return `${pkg.appName}/${pkg.version} (${pkg.packageName}; build ${pkg.buildNumber}; ${system}; ${device.model})`
-  },
+async function readUserAgent(): Promise<string> {
+  const [pkg, device] = await Promise.all([packageInfo.get().read(), deviceInfo.get().info()])
+  const system = device.sdkLevel > 0 ? `Android ${device.sdkLevel}` : 'web'
+  return `${pkg.appName}/${pkg.version} (${pkg.packageName}; build ${pkg.buildNumber}; ${system}; ${device.model})`
 }
 
-export const userAgent = service<UserAgentService>(() => packageUserAgent)
+/**
+ * The package and the phone do not change while the app runs: the text is read once, so a request
+ * waits for the device information at most once. A failed read is tried again by the next call.
+ */
+export function onceRead(read: () => Promise<string>): UserAgentService {
+  let text: Promise<string> | undefined
+  return {
+    userAgent: () =>
+      (text ??= read().catch((error: unknown) => {
+        text = undefined
+        throw error
+      })),
+  }
+}
+
+export const userAgent = service<UserAgentService>(() => onceRead(readUserAgent))

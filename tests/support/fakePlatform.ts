@@ -5,6 +5,7 @@ import { barcodeReader } from '@/platform/barcode'
 import { backKey, type BackKey } from '@/platform/backKey'
 import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/platform/device'
 import { filePicker, type FilePickerService, type PickedFile } from '@/platform/filePicker'
+import { idle } from '@/platform/idle'
 import { launchScreen } from '@/platform/launchScreen'
 import { linkEvents, type LinkEvents } from '@/platform/linkEvents'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
@@ -224,6 +225,7 @@ export function installFakePlatform(): FakePlatform {
   packageInfo.set({ read: async () => testPackage })
   launchScreen.set({ release: async () => {} })
   analytics.set({ initialise: async () => {} })
+  idle.set({ next: async () => {} })
   filePicker.set(fake.filePicker)
   network.set(fake.network)
   // The real IndexedDB code over an in-memory IndexedDB, empty for each test.

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DashboardController } from '@/controller/DashboardController'
 import { put } from '@/controller/registry'
 import { CountData } from '@/models/CountData'
@@ -43,13 +43,15 @@ describe('Dashboard', () => {
       envelope({ users: 1000, books: 15_400, softwares: 1001, downloads: 1_500_000_000 }),
     )
     dashboard.quote = Quote.fromJson(envelope({ quote: 'Learn by doing.', author: '' }))
-    await flushPromises()
-    expect(wrapper.findAll('.single-data .value').map((v) => v.text())).toEqual([
-      '1000',
-      '15.0K',
-      '1.0K',
-      '2.0B',
-    ])
+    // The data sections are drawn once the screen has been shown.
+    await vi.waitFor(() =>
+      expect(wrapper.findAll('.single-data .value').map((v) => v.text())).toEqual([
+        '1000',
+        '15.0K',
+        '1.0K',
+        '2.0B',
+      ]),
+    )
     expect(wrapper.find('.quote blockquote').text()).toBe('Learn by doing.')
     expect(wrapper.find('.quote figcaption').element.textContent).toBe('- ')
   })
