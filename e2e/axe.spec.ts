@@ -60,10 +60,13 @@ const isListedInternal = (page: Page, rule: string, target: unknown[]) => {
   )
 }
 
-async function violations(page: Page, defaultPalette: boolean): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .disableRules(defaultPalette ? ['color-contrast'] : [])
-    .analyze()
+async function violations(
+  page: Page,
+  defaultPalette: boolean,
+  only: string | undefined,
+): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).disableRules(defaultPalette ? ['color-contrast'] : [])
+  const { violations } = await (only ? builder.include(only) : builder).analyze()
   const found: string[] = []
   for (const violation of violations) {
     if (!fails(violation.id, violation.impact)) continue
@@ -85,18 +88,28 @@ for (const screen of SCREENS) {
       await screen.open(page)
 
       const found: Record<string, string[]> = {}
-      for (const look of LOOKS) {
+      for (const [index, look] of LOOKS.entries()) {
         await page.emulateMedia({ contrast: look.contrast })
         await page.evaluate(
           (dark) => document.documentElement.classList.toggle('ion-palette-dark', dark),
           look.theme === 'dark',
         )
+        // A snack bar is gone before four checks of the whole page are done: each look opens
+        // it again and checks it alone, the screen below having a row of its own.
+        if (screen.transient && index > 0) {
+          await expect(page.locator(screen.transient)).toHaveCount(0)
+          await screen.open(page)
+        }
         await settled(page)
         const palette = look.contrast === 'more' ? 'high contrast' : 'default'
         await expect(page.locator('html')).toHaveClass(
           palette === 'default' ? /^(?!.*app-high-contrast)/ : /app-high-contrast/,
         )
-        found[`${look.theme}, ${palette}`] = await violations(page, palette === 'default')
+        found[`${look.theme}, ${palette}`] = await violations(
+          page,
+          palette === 'default',
+          screen.transient,
+        )
       }
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((look) => [look, []])))
 

@@ -106,7 +106,8 @@ test.describe('on a 360 px phone', () => {
     await page.goto('/userDevices')
     await signIn(page, account)
     const time = rows(page).first().locator('.time')
-    await expect(time).toHaveText('11mo')
+    // What is drawn; screen readers get the words ("11 months ago") instead.
+    await expect(time.locator('[aria-hidden="true"]')).toHaveText('11mo')
     const { height } = (await time.boundingBox())!
     const lineHeight = await time.evaluate(
       (el) => parseFloat(getComputedStyle(el).lineHeight) || 20,

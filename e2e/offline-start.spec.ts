@@ -29,6 +29,10 @@ test('with the server down the kept dashboard shows; once it answers, lists refr
   const account = await newAccount(page)
   await page.goto('/')
   await expect(count(page, 'Books')).toContainText('120')
+  // The hidden tabs load at idle after the dashboard: the departments are kept once shown.
+  await tab(page, 'Department')
+  await expect(departments(page)).toHaveCount(5)
+  await tab(page, 'Home')
   // What the last visit kept, made recognisable: the fresh answer says 120 books.
   await page.evaluate(() => {
     const key = 'CapacitorStorage.countKey'

@@ -16,6 +16,8 @@ export interface ScreenState {
   open: (page: Page) => Promise<unknown>
   /** Console errors the state provokes on purpose (a refused request's log). */
   expectedConsoleErrors?: RegExp[]
+  /** The element of a state that goes by itself (a snack bar), to be opened again when gone. */
+  transient?: string
 }
 
 const SESSION_KEY = 'capacitor-storage_userDataKey'
@@ -249,6 +251,7 @@ export const SCREENS: ScreenState[] = [
     name: 'pinned snack bar',
     path: '/departments/cse',
     session: 'allowed',
+    transient: 'ion-toast',
     open: async (p) => {
       await levelTerms(p)
       await p.locator('.catalogue-tile', { hasText: 'l1t2' }).dblclick()
