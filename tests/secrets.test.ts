@@ -13,7 +13,7 @@ import { AuthController } from '@/controller/AuthController'
 import { USER_DATA_KEY } from '@/controller/auth/storageKeys'
 import { put } from '@/controller/registry'
 import { fakes } from '@support/fakePlatform'
-import { settle } from '@support/settle'
+import { settle } from '@support/waits'
 
 const email = 'ayesha.rahman@quillora.test'
 const firstPassword = `first-${randomUUID()}`

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { Api, holdLibraryUntil } from './Api'
 import { startTestServer } from '@support/httpServer'
-import { settle } from '@support/settle'
+import { settle } from '@support/waits'
 
 describe('holding the HTTP library back during start-up', () => {
   it('sends requests made during the hold once it ends', async () => {

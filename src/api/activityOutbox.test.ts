@@ -14,7 +14,7 @@ import {
   resetActivityOutbox,
   sendActivity,
 } from './activityOutbox'
-import { eventually } from '@support/eventually'
+import { eventually } from '@support/waits'
 
 const record = (label: string, causer = 0): ActivityRecord => ({
   activity: 'downloaded',

@@ -10,7 +10,7 @@ import { startTestServer } from '@support/httpServer'
 import { Api } from './Api'
 import { answerKey, keepAnswer, readKept } from './keptAnswers'
 import { keptGet } from './keptGet'
-import { eventually } from '@support/eventually'
+import { eventually } from '@support/waits'
 
 const noAnswer = () => new AxiosError('offline', 'ERR_NETWORK')
 const status = (code: number) =>

@@ -12,8 +12,7 @@ import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer, type Answer, type TestServer } from '@support/httpServer'
 import { cataloguePath, NO_PERMISSION, useCatalogue } from './useCatalogue'
-import { settle } from '@support/settle'
-import { eventually } from '@support/eventually'
+import { eventually, settle } from '@support/waits'
 
 const Item = model({ id: int('id'), name: str('name') })
 const Answer = model({

@@ -7,7 +7,7 @@ import { User } from '@/models/User'
 import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer } from '@support/httpServer'
-import { settle } from '@support/settle'
+import { settle } from '@support/waits'
 
 async function typedLogin(email = 'ayesha@example.org', password = 'secret1') {
   const auth = put(new AuthController())

@@ -11,7 +11,7 @@ import {
 import { put, resetRegistry } from './registry'
 import { fakes } from '@support/fakePlatform'
 import { startTestServer, type TestServer } from '@support/httpServer'
-import { settle } from '@support/settle'
+import { settle } from '@support/waits'
 
 const envelope = <T>(data: T) => ({ message: 'ok', status: 'success', data })
 const counts = (users: number) =>

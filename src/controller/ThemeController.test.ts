@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { put } from './registry'
 import { DARK_THEME_KEY, HIGH_CONTRAST_KEY, ThemeController } from './ThemeController'
 import { fakes } from '@support/fakePlatform'
-import { settle } from '@support/settle'
+import { settle } from '@support/waits'
 
 describe('ThemeController', () => {
   it('takes the stored choice at start-up', async () => {

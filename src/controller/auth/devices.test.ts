@@ -9,8 +9,7 @@ import { put, resetRegistry } from '../registry'
 import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer, type Answer } from '@support/httpServer'
-import { settle } from '@support/settle'
-import { eventually } from '@support/eventually'
+import { eventually, settle } from '@support/waits'
 
 const THIS_PHONE = 'fp-this-phone'
 

@@ -6,7 +6,7 @@ import { fakes } from '@support/fakePlatform'
 import { startTestServer, type Answer } from '@support/httpServer'
 import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import { REGISTERED } from './registration'
-import { settle } from '@support/settle'
+import { settle } from '@support/waits'
 
 function filledForm(): AuthController {
   const auth = put(new AuthController())

@@ -7,7 +7,7 @@ import { put } from '@/controller/registry'
 import { SearchData } from '@/models/Search'
 import { contentTypes, levelTerms } from './queryParams'
 import { useSearch } from './useSearch'
-import { eventually } from '@support/eventually'
+import { eventually } from '@support/waits'
 
 const result = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
