@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios'
+import { nextTask } from '@/platform/nextTask'
 import { userAgent } from '@/platform/userAgent'
 import { settings } from '@/settings'
 
@@ -31,19 +32,28 @@ export function createDio(): ApiClient {
     .userAgent()
     .catch(() => {})
   const defaults: ClientDefaults = { baseURL: settings.apiBaseUrl, adapter: 'fetch' }
-  let axiosClient: Promise<AxiosInstance> | undefined
-  const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
+  let loaded: AxiosInstance | undefined
+  let loading: Promise<AxiosInstance> | undefined
+  const library = async (): Promise<AxiosInstance> => {
+    if (loaded) return loaded
     // A library that failed to load is asked for again by the next request.
-    axiosClient ??= libraryHeld
+    loading ??= libraryHeld
       .then(() => import('./axiosClient'))
       .then(
-        ({ createAxiosClient }) => createAxiosClient(),
+        ({ createAxiosClient }) => (loaded = createAxiosClient()),
         (error: unknown) => {
-          axiosClient = undefined
+          loading = undefined
           throw error
         },
       )
-    const client = await axiosClient
+    const client = await loading
+    // The requests that waited go on one task each, not all in the task that ran the library:
+    // right after the first frame, a long task would hold back the next one.
+    await nextTask()
+    return client
+  }
+  const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
+    const client = await library()
     return client.request({ baseURL: defaults.baseURL, adapter: defaults.adapter, ...config })
   }
   // The methods keep axios's own signatures, so callers and tests type them as before.

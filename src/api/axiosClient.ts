@@ -24,6 +24,8 @@ export function createAxiosClient(): AxiosInstance {
       : {}),
     timeout: settings.requestTimeoutMs,
     validateStatus: (status) => status >= 200 && status < 300,
+    // Requests carry a bearer token, not cookies: no XSRF cookie to look up on each one.
+    withXSRFToken: false,
   })
   const interceptors: Interceptor[] = [
     new AuthInterceptor(),
