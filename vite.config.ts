@@ -43,8 +43,6 @@ export default defineConfig(({ mode }) => {
       preload({
         // The dashboard's text and its icons.
         fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/],
-        // The HTTP library, which the dashboard's requests load once its first frame is shown.
-        modules: [/src\/api\/axiosClient\.ts$/],
       }),
     ],
     resolve: {

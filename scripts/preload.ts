@@ -7,16 +7,10 @@ export interface PreloadOptions {
    * the dashboard draws with lets them download alongside the scripts instead.
    */
   fonts: RegExp[]
-  /**
-   * Source modules that load lazily, but soon after the first frame: their chunks are fetched into
-   * the HTTP cache while the first screen starts, and compiled and run when first imported. (A
-   * module preload would compile them on the main thread before the first frame.)
-   */
-  modules: RegExp[]
 }
 
 /** Adds preload links for the build's files that match to the page's head. */
-export function preload({ fonts, modules }: PreloadOptions): Plugin {
+export function preload({ fonts }: PreloadOptions): Plugin {
   let base = '/'
   return {
     name: 'quillora-preload',
@@ -31,19 +25,11 @@ export function preload({ fonts, modules }: PreloadOptions): Plugin {
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head',
         })
-        return [
-          ...files
-            .filter((file) => fonts.some((f) => f.test(file.fileName)))
-            .map((file) =>
-              link({ rel: 'preload', as: 'font', type: 'font/woff2', href: base + file.fileName }),
-            ),
-          ...files
-            .filter(
-              (file) =>
-                file.type === 'chunk' && modules.some((m) => m.test(file.facadeModuleId ?? '')),
-            )
-            .map((file) => link({ rel: 'prefetch', href: base + file.fileName })),
-        ]
+        return files
+          .filter((file) => fonts.some((f) => f.test(file.fileName)))
+          .map((file) =>
+            link({ rel: 'preload', as: 'font', type: 'font/woff2', href: base + file.fileName }),
+          )
       },
     },
   }

@@ -18,8 +18,9 @@ let libraryHeld: Promise<void> = Promise.resolve()
 
 /**
  * The library does not run before `shown` settles: requests made while the first screen is being
- * built then wait for it instead of adding the library to what that screen has to run. (The build
- * prefetches its chunk, so by then it is in the HTTP cache.)
+ * built then wait for it instead of adding the library to what that screen has to run. Its chunk
+ * is fetched then too: fetched ahead, it added to the first screen's download and measured no
+ * sooner requests.
  */
 export function holdLibraryUntil(shown: Promise<void>): void {
   libraryHeld = shown.catch(() => {})
