@@ -26,6 +26,9 @@ const pane = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`
 const top = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))').last()
 const notice = (scope: Page | Locator) => scope.locator('.offline-notice-line')
+/** An answer is kept just after it is drawn: a reload or going offline at once may come first. */
+const answerKept = (page: Page, key: RegExp) =>
+  expect.poll(async () => (await keptAnswerKeys(page)).some((kept) => key.test(kept))).toBe(true)
 
 const serverStopped = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.abort('connectionrefused'))
@@ -69,6 +72,7 @@ test('opened once, the catalogue down to the posts, the library and the history 
   const { courseCode, postTitle } = await visitCataloguePath(page, account)
   await page.goto('/userActivity')
   await expect(page.locator('.device-row').first()).toBeVisible()
+  await answerKept(page, /^\d+\|\/user-activity/)
   await page.goto('/')
   await tab(page, 'Softwares')
   await expect(
@@ -133,6 +137,7 @@ test('a download made offline reaches the server once it is back, also after a r
   await visitCataloguePath(page, account)
   const posts = top(page).locator('.catalogue-card')
   await expect(posts).not.toHaveCount(1)
+  await answerKept(page, /^\d+\|\/departments\/cse\/l1t2\/cse\d+/)
   const [first, second] = await Promise.all(
     [0, 1].map(async (i) => (await posts.nth(i).locator('.title').textContent())!.trim()),
   )
