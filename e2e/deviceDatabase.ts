@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /**
  * The app's database on the device (IndexedDB "quillora"), table by table: each record's key and
@@ -37,3 +37,10 @@ export function deviceDatabase(page: Page): Promise<Record<string, Array<[string
 /** The keys of the answers kept for offline reading: "7|/user-activity?...", "|/books?...". */
 export const keptAnswerKeys = async (page: Page): Promise<string[]> =>
   ((await deviceDatabase(page)).answers ?? []).map(([key]) => key)
+
+/**
+ * Waits until an answer whose key matches is kept. Answers are kept just after they are drawn, so
+ * a reload or an offline switch right after seeing one may come before the write.
+ */
+export const answerKept = (page: Page, key: RegExp): Promise<void> =>
+  expect.poll(async () => (await keptAnswerKeys(page)).some((kept) => key.test(kept))).toBe(true)

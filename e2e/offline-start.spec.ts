@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { newAccount } from './accounts'
+import { answerKept } from './deviceDatabase'
 import { expect, test } from './fixtures'
 import { pullToRefresh } from './gestures'
 
@@ -32,6 +33,7 @@ test('with the server down the kept dashboard shows; once it answers, lists refr
   // The hidden tabs load at idle after the dashboard: the departments are kept once shown.
   await tab(page, 'Department')
   await expect(departments(page)).toHaveCount(5)
+  await answerKept(page, /^\|\/departments/)
   await tab(page, 'Home')
   // What the last visit kept, made recognisable: the fresh answer says 120 books.
   await page.evaluate(() => {

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { type Account, allowedAccount, recordOpenedLinks, signIn } from './accounts'
-import { keptAnswerKeys } from './deviceDatabase'
+import { answerKept, keptAnswerKeys } from './deviceDatabase'
 import { expect, test } from './fixtures'
 import { pullToRefresh } from './gestures'
 
@@ -26,9 +26,6 @@ const pane = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`
 const top = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))').last()
 const notice = (scope: Page | Locator) => scope.locator('.offline-notice-line')
-/** An answer is kept just after it is drawn: a reload or going offline at once may come first. */
-const answerKept = (page: Page, key: RegExp) =>
-  expect.poll(async () => (await keptAnswerKeys(page)).some((kept) => key.test(kept))).toBe(true)
 
 const serverStopped = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.abort('connectionrefused'))
