@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { allowedAccount, recordOpenedLinks, signIn } from './accounts'
 import { expect, test } from './fixtures'
 import { pullToRefresh } from './gestures'
+import { answerKept } from './deviceDatabase'
 
 let openedLinks: () => Promise<string[]>
 test.beforeEach(async ({ page }) => {
@@ -148,6 +149,7 @@ test.describe('refused requests', () => {
   }) => {
     await page.goto('/departments')
     await expect(item(page, 'Computer Science and Engineering')).toBeVisible()
+    await answerKept(page, /^\|\/departments/)
     await page.route('**/api/v1/departments', (route) => route.abort('connectionrefused'))
     await page.route('**/api/v1/get-value*', (route) => route.abort('connectionrefused'))
 

@@ -44,6 +44,7 @@ async function visitCataloguePath(page: Page, account: Account) {
   await expect(page).toHaveURL(/\/departments\/cse\/l1t2\/cse\d+$/)
   const post = top(page).locator('.catalogue-card').first()
   await expect(post).toBeVisible()
+  await answerKept(page, /^\d+\|\/departments\/cse\/l1t2\/cse\d+/)
   return { courseCode, postTitle: (await post.locator('.title').textContent())!.trim() }
 }
 
@@ -134,7 +135,6 @@ test('a download made offline reaches the server once it is back, also after a r
   await visitCataloguePath(page, account)
   const posts = top(page).locator('.catalogue-card')
   await expect(posts).not.toHaveCount(1)
-  await answerKept(page, /^\d+\|\/departments\/cse\/l1t2\/cse\d+/)
   const [first, second] = await Promise.all(
     [0, 1].map(async (i) => (await posts.nth(i).locator('.title').textContent())!.trim()),
   )
@@ -179,9 +179,15 @@ test('sign-out removes the private answers; the catalogue stays for the account'
   await page.goto('/departments/cse')
   await signIn(page, account)
   await expect(card(page, 'l1t2')).toBeVisible()
-  for (const path of ['/userActivity', '/userDevices']) {
+  await answerKept(page, /^\d+\|\/departments\/cse$/)
+  const histories = [
+    ['/userActivity', /^\d+\|\/user-activity/],
+    ['/userDevices', /^\d+\|\/user-logins/],
+  ] as const
+  for (const [path, kept] of histories) {
     await page.goto(path)
     await expect(page.locator('.device-row').first()).toBeVisible()
+    await answerKept(page, kept)
   }
   await page.goto('/userListedDevices')
   await expect(page.getByText('Maximum allowed device : 2')).toBeVisible()
