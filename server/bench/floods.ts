@@ -5,10 +5,10 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { connect } from 'node:net'
 import { createInterface } from 'node:readline'
 import { crc32 } from 'node:zlib'
 import type { SettingsChanges } from '../src/settings.js'
+import { slowUpload } from '../test/slowUpload.js'
 
 const mebibyte = 1024 * 1024
 
@@ -110,34 +110,13 @@ async function uploads(label: string, settings: SettingsChanges) {
  * time-out: only the request time-out ends them. From `addresses` loopback addresses.
  */
 function trickle(server: FloodServer, addresses: number, perAddress: number) {
-  const url = new URL(server.url)
   const started = performance.now()
   return Promise.all(
-    Array.from(
-      { length: addresses * perAddress },
-      (_, index) =>
-        new Promise<{ status: string; seconds: number }>((resolve) => {
-          const localAddress = `127.0.1.${1 + (index % addresses)}`
-          const socket = connect({ port: Number(url.port), host: url.hostname, localAddress })
-          let answer = ''
-          const drip = setInterval(() => socket.write('x'), 5000)
-          socket.on('connect', () =>
-            socket.write(
-              `POST /api/v1/submit-response HTTP/1.1\r\nHost: ${url.host}\r\n` +
-                'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
-            ),
-          )
-          socket.on('data', (chunk) => (answer += chunk.toString()))
-          socket.on('error', () => undefined)
-          socket.on('close', () => {
-            clearInterval(drip)
-            resolve({
-              status: /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 'closed',
-              seconds: (performance.now() - started) / 1000,
-            })
-          })
-        }),
-    ),
+    Array.from({ length: addresses * perAddress }, async (_, index) => {
+      const localAddress = `127.0.1.${1 + (index % addresses)}`
+      const status = await slowUpload({ baseUrl: server.url, dripMs: 5000, localAddress })
+      return { status, seconds: (performance.now() - started) / 1000 }
+    }),
   )
 }
 

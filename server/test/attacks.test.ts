@@ -4,11 +4,11 @@
  * that must come back. None may be a 500, and none may hand over an account.
  */
 import { request as httpRequest } from 'node:http'
-import { connect, type Socket } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import type { ServerOptions } from '../src/app.js'
 import { demoPassword, searchQuery, startServer, type TestServer } from './helpers.js'
 import { png, pngSignature, svg } from './images.js'
+import { slowUpload } from './slowUpload.js'
 
 type Seen = number | 'closed'
 
@@ -84,29 +84,10 @@ const wrongCode = (code: string, index: number) =>
  * idle time-out, so that only the request time-out can end them. Resolves with what each got.
  */
 function trickle(server: TestServer, count: number): Promise<Seen[]> {
-  const url = new URL(server.baseUrl)
-  return times(
-    count,
-    () =>
-      new Promise<Seen>((resolve) => {
-        const socket: Socket = connect(Number(url.port), url.hostname)
-        let answer = ''
-        const drip = setInterval(() => socket.write('x'), 200)
-        socket.on('connect', () =>
-          socket.write(
-            `POST /api/v1/submit-response HTTP/1.1\r\nHost: ${url.host}\r\n` +
-              'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
-          ),
-        )
-        socket.on('data', (chunk) => (answer += chunk.toString()))
-        socket.on('error', () => undefined)
-        socket.on('close', () => {
-          clearInterval(drip)
-          const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]
-          resolve(status ? Number(status) : 'closed')
-        })
-      }),
-  )
+  return times(count, async () => {
+    const status = await slowUpload({ baseUrl: server.baseUrl, dripMs: 200 })
+    return status === 'closed' ? status : Number(status)
+  })
 }
 
 /** A request from another loopback address than the attacker's 127.0.0.1. */
