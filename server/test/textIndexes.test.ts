@@ -135,20 +135,21 @@ describe('the library lists', () => {
   })
 })
 
-describe('short search texts', () => {
-  const base: SearchFilters = {
-    q: '',
-    page: 1,
-    perPage: 30,
-    dept: '',
-    levelTerm: '',
-    courseId: '',
-    courseSlug: '',
-    courseTitle: '',
-    contentType: '',
-    viewerDepartment: 'cse',
-  }
+/** A cse student's search with no text and no filter. */
+const everything: SearchFilters = {
+  q: '',
+  page: 1,
+  perPage: 30,
+  dept: '',
+  levelTerm: '',
+  courseId: '',
+  courseSlug: '',
+  courseTitle: '',
+  contentType: '',
+  viewerDepartment: 'cse',
+}
 
+describe('short search texts', () => {
   /** The names a LIKE finds among the entries the filter leaves, newest first. */
   const likeNames = (q: string, contentType: string, offset: number) =>
     db
@@ -164,7 +165,9 @@ describe('short search texts', () => {
     (q) => {
       for (const contentType of ['', 'book', 'software', 'post'])
         for (const page of [1, 3]) {
-          const found = searchEntries(db, { ...base, q, contentType, page }) as { name: string }[]
+          const found = searchEntries(db, { ...everything, q, contentType, page }) as {
+            name: string
+          }[]
           expect(found.map(({ name }) => ({ name }))).toEqual(
             likeNames(q, contentType, (page - 1) * 30),
           )
@@ -175,21 +178,9 @@ describe('short search texts', () => {
 
 describe('course filters', () => {
   const search = (fields: Partial<SearchFilters>) =>
-    (
-      searchEntries(db, {
-        q: '',
-        page: 1,
-        perPage: 100,
-        dept: '',
-        levelTerm: '',
-        courseId: '',
-        courseSlug: '',
-        courseTitle: '',
-        contentType: '',
-        viewerDepartment: 'cse',
-        ...fields,
-      }) as { name: string }[]
-    ).map((entry) => entry.name)
+    (searchEntries(db, { ...everything, perPage: 100, ...fields }) as { name: string }[]).map(
+      (entry) => entry.name,
+    )
 
   it('follow the posts of a course as they are withdrawn and brought back', () => {
     const course = db
