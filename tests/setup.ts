@@ -2,8 +2,6 @@ import 'fake-indexeddb/auto'
 import { beforeEach } from 'vitest'
 import { resetActivityOutbox } from '@/api/activityOutbox'
 import { resetApi } from '@/api/Api'
-// axios reads the environment once, when loaded: load it before a test stubs browser globals.
-import '@/api/axiosClient'
 import { provideSession } from '@/api/session'
 import { authSession } from '@/controller/authSession'
 import { resetRegistry } from '@/controller/registry'

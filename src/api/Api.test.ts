@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { Api, holdLibraryUntil } from './Api'
+import { Api, holdRequestsUntil } from './Api'
 import { startTestServer } from '@support/httpServer'
 import { settle } from '@support/waits'
 
@@ -9,7 +9,7 @@ describe('holding the HTTP library back during start-up', () => {
     const server = await startTestServer()
     server.on('GET /quote', { body: { quote: 'q' } })
     let end = (): void => {}
-    holdLibraryUntil(new Promise<void>((resolve) => (end = resolve)))
+    holdRequestsUntil(new Promise<void>((resolve) => (end = resolve)))
     const answer = Api().client.get('/quote')
     await settle()
     expect(server.requests).toHaveLength(0)
@@ -20,7 +20,7 @@ describe('holding the HTTP library back during start-up', () => {
   it('lets requests through when the hold fails', async () => {
     const server = await startTestServer()
     server.on('GET /quote', { body: {} })
-    holdLibraryUntil(Promise.reject(new Error('first screen never shown')))
+    holdRequestsUntil(Promise.reject(new Error('first screen never shown')))
     await expect(Api().client.get('/quote')).resolves.toMatchObject({ status: 200 })
   })
 })

@@ -1,71 +1,97 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios'
-import { nextTask } from '@/platform/nextTask'
 import { userAgent } from '@/platform/userAgent'
 import { settings } from '@/settings'
+import { isRequestFailure } from './failure'
+import {
+  type ApiResponse,
+  type Fetch,
+  fetchRequest,
+  type Method,
+  type OutgoingRequest,
+} from './fetchRequest'
+import {
+  ApiVersionInterceptor,
+  AuthInterceptor,
+  type Interceptor,
+  UAInterceptor,
+} from './interceptors'
 
-/** Settings of the client that may change at any time; each request reads them when it starts. */
-export type ClientDefaults = Pick<CreateAxiosDefaults, 'baseURL' | 'adapter'>
+export type { ApiResponse } from './fetchRequest'
 
-/** The HTTP client: axios requests whose library loads with the first request, off the start-up path. */
-export interface ApiClient {
-  readonly defaults: ClientDefaults
-  get: AxiosInstance['get']
-  post: AxiosInstance['post']
-  delete: AxiosInstance['delete']
+export interface RequestConfig {
+  params?: Readonly<Record<string, string>>
+  headers?: Readonly<Record<string, string>>
 }
 
-let libraryHeld: Promise<void> = Promise.resolve()
+/** Settings of the client that may change at any time; each request reads them when it starts. */
+export interface ClientDefaults {
+  baseURL: string
+  fetch: Fetch
+}
+
+export interface ApiClient {
+  readonly defaults: ClientDefaults
+  get(path: string, config?: RequestConfig): Promise<ApiResponse>
+  post(path: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
+  delete(path: string, config?: RequestConfig): Promise<ApiResponse>
+}
+
+let requestsHeld: Promise<void> = Promise.resolve()
 
 /**
- * The library does not run before `shown` settles: requests made while the first screen is being
- * built then wait for it instead of adding the library to what that screen has to run. Its chunk
- * is fetched then too: fetched ahead, it added to the first screen's download and measured no
- * sooner requests.
+ * Requests made while the first screen is being built leave once `shown` settles: their answers
+ * would otherwise be read and drawn before that screen's first frame.
  */
-export function holdLibraryUntil(shown: Promise<void>): void {
-  libraryHeld = shown.catch(() => {})
+export function holdRequestsUntil(shown: Promise<void>): void {
+  requestsHeld = shown.catch(() => {})
 }
 
 export function createDio(): ApiClient {
-  // Every request carries the user-agent text: it is read while the library loads, not after.
+  // Every request carries the user-agent text: reading it now, the first one does not wait for it.
   void userAgent
     .get()
     .userAgent()
     .catch(() => {})
-  const defaults: ClientDefaults = { baseURL: settings.apiBaseUrl, adapter: 'fetch' }
-  let loaded: AxiosInstance | undefined
-  let loading: Promise<AxiosInstance> | undefined
-  const library = async (): Promise<AxiosInstance> => {
-    if (loaded) return loaded
-    // A library that failed to load is asked for again by the next request.
-    loading ??= libraryHeld
-      .then(() => import('./axiosClient'))
-      .then(
-        ({ createAxiosClient }) => (loaded = createAxiosClient()),
-        (error: unknown) => {
-          loading = undefined
-          throw error
-        },
+  const defaults: ClientDefaults = {
+    baseURL: settings.apiBaseUrl,
+    // Looked up at each request: on the phone, the native HTTP bridge replaces the WebView's fetch.
+    fetch: (url, init) => globalThis.fetch(url, init),
+  }
+  // Built with the first request: the session they read is set up by then.
+  let interceptors: Interceptor[] | undefined
+  const send = async (
+    method: Method,
+    path: string,
+    data: unknown,
+    config: RequestConfig = {},
+  ): Promise<ApiResponse> => {
+    await requestsHeld
+    interceptors ??= [new AuthInterceptor(), new UAInterceptor(), new ApiVersionInterceptor()]
+    const request: OutgoingRequest = {
+      method,
+      path,
+      params: config.params,
+      headers: { Accept: 'application/json', ...config.headers },
+      data,
+    }
+    for (const interceptor of interceptors) await interceptor.onRequest(request)
+    try {
+      return await fetchRequest(
+        defaults.fetch,
+        defaults.baseURL,
+        request,
+        settings.requestTimeoutMs,
       )
-    const client = await loading
-    // The requests that waited go on one task each, not all in the task that ran the library:
-    // right after the first frame, a long task would hold back the next one.
-    await nextTask()
-    return client
+    } catch (error) {
+      if (isRequestFailure(error))
+        for (const interceptor of interceptors) interceptor.onError?.(error)
+      throw error
+    }
   }
-  const send = async (config: AxiosRequestConfig): Promise<AxiosResponse> => {
-    const client = await library()
-    return client.request({ baseURL: defaults.baseURL, adapter: defaults.adapter, ...config })
-  }
-  // The methods keep axios's own signatures, so callers and tests type them as before.
   return {
     defaults,
-    get: ((url: string, config?: AxiosRequestConfig) =>
-      send({ ...config, method: 'get', url })) as AxiosInstance['get'],
-    post: ((url: string, data?: unknown, config?: AxiosRequestConfig) =>
-      send({ ...config, method: 'post', url, data })) as AxiosInstance['post'],
-    delete: ((url: string, config?: AxiosRequestConfig) =>
-      send({ ...config, method: 'delete', url })) as AxiosInstance['delete'],
+    get: (path, config) => send('GET', path, undefined, config),
+    post: (path, data, config) => send('POST', path, data, config),
+    delete: (path, config) => send('DELETE', path, undefined, config),
   }
 }
 
@@ -79,5 +105,5 @@ export function Api(): { readonly client: ApiClient } {
 /** Forgets the client; for tests that start a fresh process. */
 export function resetApi(): void {
   instance = undefined
-  libraryHeld = Promise.resolve()
+  requestsHeld = Promise.resolve()
 }

@@ -1,3 +1,3 @@
-/** Whether an answer carries a body: axios gives '' for an empty 200 or a 204, not null. */
+/** Whether an answer carries a body: an empty 200 or a 204 reads as '', not null. */
 export const hasBody = (body: unknown): boolean =>
   body !== undefined && body !== null && body !== ''

@@ -1,4 +1,3 @@
-import type { AxiosError } from 'axios'
 import { formatText } from '@/globals/text'
 import { isJsonObject } from '@/models/json'
 
@@ -11,19 +10,25 @@ export interface FailureResponse {
 }
 
 /**
- * True for failures of the HTTP client (with or without an answer), not for program errors.
- * axios marks its errors so; reading the mark keeps the library out of the start-up bundle.
+ * A request that failed: with the server's answer for an error status, without one when none came
+ * (no connection, a time-out).
  */
-export function isRequestFailure(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && 'isAxiosError' in error
-    ? error.isAxiosError === true
-    : false
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly response?: FailureResponse,
+  ) {
+    super(message)
+    this.name = 'RequestFailure'
+  }
 }
 
-export function responseOf(error: unknown): FailureResponse | undefined {
-  if (!isRequestFailure(error) || !error.response) return undefined
-  return { status: error.response.status, data: error.response.data }
-}
+/** True for failures of the HTTP client (with or without an answer), not for program errors. */
+export const isRequestFailure = (error: unknown): error is RequestFailure =>
+  error instanceof RequestFailure
+
+export const responseOf = (error: unknown): FailureResponse | undefined =>
+  isRequestFailure(error) ? error.response : undefined
 
 /** The body's "message" when it has one, else the fallback. */
 export function messageOf(response: FailureResponse): string {

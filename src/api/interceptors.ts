@@ -1,13 +1,12 @@
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios'
 import { userAgent } from '@/platform/userAgent'
 import { showNotification } from './dialogs'
+import type { RequestFailure } from './failure'
+import type { OutgoingRequest } from './fetchRequest'
 import { connectSession } from './session'
 
 export interface Interceptor {
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
-  onError?(error: AxiosError): void
+  onRequest(request: OutgoingRequest): void | Promise<void>
+  onError?(failure: RequestFailure): void
 }
 
 /** Adds the bearer token while signed in; a 401 answer ends the session. */
@@ -16,37 +15,34 @@ export class AuthInterceptor implements Interceptor {
   /** Paths that never carry the token. */
   private readonly excludedPaths: readonly string[] = []
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: OutgoingRequest): void {
     const token = this.session.token()
-    if (token !== null && !this.excludedPaths.includes(config.url ?? '')) {
-      config.headers.set('Authorization', `Bearer ${token}`)
+    if (token !== null && !this.excludedPaths.includes(request.path)) {
+      request.headers.Authorization = `Bearer ${token}`
     }
-    return config
   }
 
-  onError(error: AxiosError): void {
-    if (error.response?.status !== 401) return
+  onError(failure: RequestFailure): void {
+    if (failure.response?.status !== 401) return
     this.session.onUnauthorized()
     void showNotification('Unauthenticated !!', 'There was an error with the authentication.', 3000)
   }
 }
 
 export class UAInterceptor implements Interceptor {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: OutgoingRequest): Promise<void> {
     let text: string
     try {
       text = await userAgent.get().userAgent()
     } catch {
       text = '<error>'
     }
-    config.headers.set('User-Agent', text)
-    return config
+    request.headers['User-Agent'] = text
   }
 }
 
 export class ApiVersionInterceptor implements Interceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.headers.set('API-V', 2)
-    return config
+  onRequest(request: OutgoingRequest): void {
+    request.headers['API-V'] = '2'
   }
 }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { AxiosError, type AxiosResponse } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
@@ -7,26 +6,24 @@ import { User } from '@/models/User'
 import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer } from '@support/httpServer'
-import { Api } from './Api'
+import { Api, type ApiResponse } from './Api'
+import { RequestFailure } from './failure'
 import { answerKey, keepAnswer, readKept } from './keptAnswers'
 import { keptGet } from './keptGet'
 import { eventually } from '@support/waits'
 
-const noAnswer = () => new AxiosError('offline', 'ERR_NETWORK')
+const noAnswer = () => new RequestFailure('offline')
 const status = (code: number) =>
-  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status: code,
-    data: { message: 'no' },
-  } as AxiosResponse)
+  new RequestFailure('failed', { status: code, data: { message: 'no' } })
 
 /** GETs that wait for the test to answer them, oldest first. */
 function scriptedServer() {
-  const waiting: Array<{ resolve: (r: AxiosResponse) => void; reject: (e: unknown) => void }> = []
+  const waiting: Array<{ resolve: (r: ApiResponse) => void; reject: (e: unknown) => void }> = []
   vi.spyOn(Api().client, 'get').mockImplementation(
     () => new Promise((resolve, reject) => waiting.push({ resolve, reject })),
   )
   return {
-    answer: (data: unknown) => waiting.shift()!.resolve({ data, status: 200 } as AxiosResponse),
+    answer: (data: unknown) => waiting.shift()!.resolve({ data, status: 200 }),
     fail: (error: unknown) => waiting.shift()!.reject(error),
   }
 }
@@ -119,12 +116,12 @@ describe('keptGet', () => {
     const server = scriptedServer()
     const asEight = keptGet('/user-devices', { read })
     server.fail(noAnswer())
-    await expect(asEight).rejects.toBeInstanceOf(AxiosError)
+    await expect(asEight).rejects.toBeInstanceOf(RequestFailure)
 
     await auth.setLogoutValues()
     const signedOut = keptGet('/user-devices', { read, early: () => expect.fail('shown') })
     server.fail(noAnswer())
-    await expect(signedOut).rejects.toBeInstanceOf(AxiosError)
+    await expect(signedOut).rejects.toBeInstanceOf(RequestFailure)
   })
 
   it.each([
@@ -162,7 +159,7 @@ describe('a 401', () => {
     await eventually(async () => expect(await kept('/user-activity', 7)).toBeTruthy())
 
     server.on('GET /user-activity', { status: 401, body: { message: 'Unauthenticated.' } })
-    await expect(keptGet('/user-activity', { read })).rejects.toBeInstanceOf(AxiosError)
+    await expect(keptGet('/user-activity', { read })).rejects.toBeInstanceOf(RequestFailure)
     await eventually(async () => expect(await kept('/user-activity', 7)).toBeUndefined())
     expect((await kept('/departments/cse', 7))?.body).toEqual({ n: 2 })
   })

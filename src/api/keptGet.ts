@@ -37,7 +37,7 @@ export async function keptGet<T>(
   path: string,
   { params, read, early }: KeptGetOptions<T>,
 ): Promise<Fetched<T>> {
-  const request = Api().client.get<unknown>(path, withParams(params))
+  const request = Api().client.get(path, withParams(params))
   const audience = keptAudience(path)
   const account = connectSession().account()
   // An account's answers are kept only while someone is signed in to own them.

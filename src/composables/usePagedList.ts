@@ -14,7 +14,7 @@
  *   void list.load() // the first page now; or `whenSignedIn(() => void list.load())`
  *
  * (`useServerPages` builds such a list for a server list; use it for every list of the server, as
- * it also reads an empty answer, which axios gives as '', as one without a body.)
+ * it also reads an empty answer, which the client gives as '', as one without a body.)
  *
  *   <input :value="list.text" @input="list.setText(($event.target as HTMLInputElement).value)" />
  *   <PagedList :list="list"><template #row="{ row }">...</template></PagedList>

@@ -91,7 +91,7 @@ export class DashboardController extends Controller {
    */
   private async fetch<T>(path: string, key: string, of: Model<T>): Promise<T | null> {
     try {
-      const { data } = await Api().client.get<unknown>(path)
+      const { data } = await Api().client.get(path)
       await this.cacheFilled
       if (!hasBody(data)) return null
       const record = of.fromJson(data)

@@ -1,8 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import axios, { type AxiosAdapter } from 'axios'
 import { onTestFinished } from 'vitest'
-import { Api } from '@/api/Api'
+import { Api, type ClientDefaults } from '@/api/Api'
 
 export interface RecordedRequest {
   method: string
@@ -30,12 +29,14 @@ export interface TestServer {
 }
 
 let inFlight = 0
-const fetchAdapter = axios.getAdapter('fetch')
-/** The app's own adapter, counting the requests on their way. */
-const countingAdapter: AxiosAdapter = async (config) => {
+/** The platform's fetch, counting the requests on their way. */
+const countingFetch: ClientDefaults['fetch'] = async (url, init) => {
   inFlight++
   try {
-    return await fetchAdapter(config)
+    const response = await fetch(url, init)
+    // Counted until the body has arrived, as the client reads it whole.
+    await response.clone().arrayBuffer()
+    return response
   } finally {
     inFlight--
   }
@@ -89,6 +90,6 @@ export async function startTestServer(): Promise<TestServer> {
   onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`
   Api().client.defaults.baseURL = url
-  Api().client.defaults.adapter = countingAdapter
+  Api().client.defaults.fetch = countingFetch
   return { url, requests, on: (route, answer) => void routes.set(route, answer) }
 }

@@ -32,10 +32,11 @@ const answer = (...slugs: string[]) => ({
 async function openLevelTerms(department: string, slugs: string[]) {
   // The client answers in-process: the page's fetch would refuse a cross-origin test server.
   const requested: string[] = []
-  Api().client.defaults.adapter = async (config) => {
-    if (!config.url?.startsWith('/departments')) throw new Error('offline')
-    requested.push(config.url)
-    return { data: answer(...slugs), status: 200, statusText: 'OK', headers: {}, config }
+  Api().client.defaults.fetch = async (url) => {
+    const path = url.replace(/^.*\/api\/v1/, '')
+    if (!path.startsWith('/departments')) throw new TypeError('offline')
+    requested.push(path)
+    return Response.json(answer(...slugs))
   }
   const auth = put(new AuthController())
   auth.isLoggedIn = true

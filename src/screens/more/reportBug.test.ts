@@ -1,8 +1,8 @@
 import { IonicVue } from '@ionic/vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { AxiosError, type AxiosResponse } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
 import { Api } from '@/api/Api'
+import { RequestFailure } from '@/api/failure'
 import { NOT_SENT } from '@/composables/useUnsentDraft'
 import type { PickedFile } from '@/platform/filePicker'
 import { packageInfo } from '@/platform/packageInfo'
@@ -18,11 +18,7 @@ const shot = (name: string, size: number, path?: string): PickedFile => ({
   blob: new Blob([`bytes of ${name}`], { type: 'image/png' }),
 })
 
-const failure = (status: number, data: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    data,
-  } as AxiosResponse)
+const failure = (status: number, data: unknown) => new RequestFailure('failed', { status, data })
 
 async function mountPage() {
   const post = vi.spyOn(Api().client, 'post').mockResolvedValue({ status: 201, data: {} })
@@ -156,7 +152,7 @@ describe('ReportBugPage', () => {
 
   it('after no answer at all says so and keeps the screenshots and the text, also on reopening', async () => {
     let page = await mountPage()
-    page.post.mockRejectedValue(new AxiosError('offline', 'ERR_NETWORK'))
+    page.post.mockRejectedValue(new RequestFailure('offline'))
     await page.pick([shot('a.png', 10)])
     await page.describe('Broken')
     await page.submit()

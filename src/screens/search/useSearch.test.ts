@@ -1,7 +1,6 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { Api } from '@/api/Api'
+import { Api, type RequestConfig } from '@/api/Api'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { SearchData } from '@/models/Search'
@@ -49,14 +48,14 @@ function openSearch({ signedIn = true } = {}) {
   const pending: Pending[] = []
   const activities: string[] = []
   vi.spyOn(Api().client, 'get').mockImplementation(
-    (url: string, config?: AxiosRequestConfig) =>
+    (url: string, config?: RequestConfig) =>
       new Promise((resolve, reject) => {
         asked.push(url)
-        const ok = (data: unknown) => resolve({ data } as AxiosResponse)
+        const ok = (data: unknown) => resolve({ data, status: 200 })
         if (url === '/departments') return ok({ message: '', status: '', data: [department] })
         if (url === '/courses') return ok({ message: '', status: '', data: [course] })
         pending.push({
-          params: { ...(config?.params as Record<string, string>) },
+          params: { ...config?.params },
           answer: async (body) => {
             if (body instanceof Error) reject(body)
             else ok(body)
@@ -67,7 +66,7 @@ function openSearch({ signedIn = true } = {}) {
   )
   vi.spyOn(Api().client, 'post').mockImplementation(async (_url, data) => {
     activities.push((data as { label: string }).label)
-    return { data: {} } as AxiosResponse
+    return { data: {}, status: 200 }
   })
   const scope = effectScope()
   const search = scope.run(useSearch)!
@@ -155,7 +154,7 @@ describe('paging', () => {
     await eventually(() => expect(activities).toHaveLength(2))
   })
 
-  // axios gives '' for an empty 200 or 204.
+  // An empty 200 or a 204 reads as ''.
   it.each([null, ''])(
     'an answer without a body (%j) changes nothing but the loading flag',
     async (body) => {

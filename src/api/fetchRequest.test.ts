@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { startTestServer, type Answer } from '@support/httpServer'
+import { RequestFailure } from './failure'
+import { fetchRequest, type OutgoingRequest } from './fetchRequest'
+
+const get = (path: string, params?: Record<string, string>): OutgoingRequest => ({
+  method: 'GET',
+  path,
+  params,
+  headers: {},
+})
+
+describe('one request over fetch', () => {
+  it.each<[string, Answer, unknown]>([
+    ['a JSON body', { body: { data: [1] } }, { data: [1] }],
+    ['a body that is not JSON, as text', { raw: '<html>oops' }, '<html>oops'],
+    ['an empty 200 as an empty text', { raw: '' }, ''],
+    ['a 204 as an empty text', { status: 204, raw: '' }, ''],
+  ])('reads %s', async (_, answer, data) => {
+    const server = await startTestServer()
+    server.on('GET /quote', answer)
+    await expect(fetchRequest(fetch, server.url, get('/quote'), 5000)).resolves.toEqual({
+      status: answer.status ?? 200,
+      data,
+    })
+  })
+
+  it('sends the path under the base address with its query, and JSON bodies as JSON', async () => {
+    const server = await startTestServer()
+    server.on('POST /submit-response', { body: {} })
+    server.on('GET /books', { body: {} })
+    await fetchRequest(fetch, `${server.url}/`, get('/books', { query: 'a b&c', page: '2' }), 5000)
+    const post = { ...get('/submit-response'), method: 'POST' as const, data: { name: 'Ann' } }
+    await fetchRequest(fetch, server.url, post, 5000)
+    expect(server.requests.map(({ method, path, body }) => [method, path, body])).toEqual([
+      ['GET', '/books', undefined],
+      ['POST', '/submit-response', { name: 'Ann' }],
+    ])
+    expect(server.requests[1]?.headers['content-type']).toBe('application/json')
+  })
+
+  it.each<[string, Answer, number, RequestFailure['response']]>([
+    [
+      'an error status, with its answer',
+      { status: 422, raw: 'nope' },
+      5000,
+      { status: 422, data: 'nope' },
+    ],
+    ['a dropped connection, without one', { drop: true }, 5000, undefined],
+    ['no answer in time, without one', { held: new Promise(() => {}) }, 50, undefined],
+  ])('fails on %s', async (_, answer, timeoutMs, response) => {
+    const server = await startTestServer()
+    server.on('GET /quote', answer)
+    const failure = await fetchRequest(fetch, server.url, get('/quote'), timeoutMs).catch(
+      (error: unknown) => error,
+    )
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect((failure as RequestFailure).response).toEqual(response)
+  })
+})

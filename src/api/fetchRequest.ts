@@ -1,0 +1,84 @@
+import { RequestFailure } from './failure'
+
+export type Method = 'GET' | 'POST' | 'DELETE'
+
+/** A request as the interceptors see it before it leaves; they add to its headers. */
+export interface OutgoingRequest {
+  readonly method: Method
+  /** The path under the API's base address, "/books". */
+  readonly path: string
+  readonly params?: Readonly<Record<string, string>>
+  readonly headers: Record<string, string>
+  readonly data?: unknown
+}
+
+export interface ApiResponse {
+  status: number
+  /** The body read as JSON; a body that is not JSON stays text, an empty one is ''. */
+  data: unknown
+}
+
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>
+
+export function requestUrl(baseURL: string, { path, params }: OutgoingRequest): string {
+  const query = params ? new URLSearchParams(params).toString() : ''
+  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`
+}
+
+/** A Blob (a multipart form) or text goes as it is, with the caller's Content-Type; the rest as JSON. */
+function encodedBody({ data, headers }: OutgoingRequest): BodyInit | undefined {
+  if (data === undefined || data instanceof Blob || typeof data === 'string') return data
+  headers['Content-Type'] ??= 'application/json'
+  return JSON.stringify(data)
+}
+
+function readBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Sends the request and reads its answer whole. The headers go in fetch's own options, never in
+ * a `Request`: the phone's native HTTP bridge reads them only there (a `Request` has already
+ * dropped User-Agent). A status outside 2xx is a failure carrying the answer; no answer within
+ * `timeoutMs`, or none at all, a failure without one.
+ */
+export async function fetchRequest(
+  fetch: Fetch,
+  baseURL: string,
+  request: OutgoingRequest,
+  timeoutMs: number,
+): Promise<ApiResponse> {
+  const body = encodedBody(request)
+  const aborter = new AbortController()
+  const timer = setTimeout(() => aborter.abort(), timeoutMs)
+  let status: number
+  let text: string
+  try {
+    const response = await fetch(requestUrl(baseURL, request), {
+      method: request.method,
+      headers: request.headers,
+      body,
+      signal: aborter.signal,
+      // A bearer token, not cookies, says who asks.
+      credentials: 'omit',
+    })
+    status = response.status
+    text = await response.text()
+  } catch {
+    throw new RequestFailure(
+      aborter.signal.aborted ? `No answer within ${timeoutMs} ms` : 'Network Error',
+    )
+  } finally {
+    clearTimeout(timer)
+  }
+  const data = readBody(text)
+  if (status < 200 || status >= 300) {
+    throw new RequestFailure(`Request failed with status code ${status}`, { status, data })
+  }
+  return { status, data }
+}
