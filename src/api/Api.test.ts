@@ -4,7 +4,7 @@ import { Api, holdRequestsUntil } from './Api'
 import { startTestServer } from '@support/httpServer'
 import { settle } from '@support/waits'
 
-describe('holding the HTTP library back during start-up', () => {
+describe('holding requests back during start-up', () => {
   it('sends requests made during the hold once it ends', async () => {
     const server = await startTestServer()
     server.on('GET /quote', { body: { quote: 'q' } })
