@@ -40,22 +40,30 @@ describe('one request over fetch', () => {
     expect(server.requests[1]?.headers['content-type']).toBe('application/json')
   })
 
-  it.each<[string, Answer, number, RequestFailure['response']]>([
+  // Without an answer, the text is what the registration form shows.
+  it.each<[string, Answer, number, RequestFailure['response'], string]>([
     [
       'an error status, with its answer',
       { status: 422, raw: 'nope' },
       5000,
       { status: 422, data: 'nope' },
+      'Request failed with status code 422',
     ],
-    ['a dropped connection, without one', { drop: true }, 5000, undefined],
-    ['no answer in time, without one', { held: new Promise(() => {}) }, 50, undefined],
-  ])('fails on %s', async (_, answer, timeoutMs, response) => {
+    ['a dropped connection, without one', { drop: true }, 5000, undefined, 'Network Error'],
+    [
+      'no answer in time, without one',
+      { held: new Promise(() => {}) },
+      50,
+      undefined,
+      'The server did not answer in time',
+    ],
+  ])('fails on %s', async (_, answer, timeoutMs, response, message) => {
     const server = await startTestServer()
     server.on('GET /quote', answer)
     const failure = await fetchRequest(fetch, server.url, get('/quote'), timeoutMs).catch(
       (error: unknown) => error,
     )
     expect(failure).toBeInstanceOf(RequestFailure)
-    expect((failure as RequestFailure).response).toEqual(response)
+    expect(failure).toMatchObject({ response, message })
   })
 })

@@ -71,7 +71,7 @@ export async function fetchRequest(
     text = await response.text()
   } catch {
     throw new RequestFailure(
-      aborter.signal.aborted ? `No answer within ${timeoutMs} ms` : 'Network Error',
+      aborter.signal.aborted ? 'The server did not answer in time' : 'Network Error',
     )
   } finally {
     clearTimeout(timer)
