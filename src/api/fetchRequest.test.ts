@@ -66,4 +66,13 @@ describe('one request over fetch', () => {
     expect(failure).toBeInstanceOf(RequestFailure)
     expect(failure).toMatchObject({ response, message })
   })
+
+  it('gives up in time on a fetch that does not heed the abort, as the phone bridge for a POST', async () => {
+    const deaf = () => new Promise<Response>(() => {})
+    const post = { ...get('/submit-response'), method: 'POST' as const, data: {} }
+    await expect(fetchRequest(deaf, '/api/v1', post, 50)).rejects.toMatchObject({
+      response: undefined,
+      message: 'The server did not answer in time',
+    })
+  })
 })

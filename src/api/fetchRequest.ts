@@ -55,20 +55,31 @@ export async function fetchRequest(
 ): Promise<ApiResponse> {
   const body = encodedBody(request)
   const aborter = new AbortController()
-  const timer = setTimeout(() => aborter.abort(), timeoutMs)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The time-out does not rely on fetch heeding the signal: the phone's native HTTP bridge sends
+  // POSTs and DELETEs without it.
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      aborter.abort()
+      reject(new Error('late'))
+    }, timeoutMs)
+  })
   let status: number
   let text: string
   try {
-    const response = await fetch(requestUrl(baseURL, request), {
-      method: request.method,
-      headers: request.headers,
-      body,
-      signal: aborter.signal,
-      // A bearer token, not cookies, says who asks.
-      credentials: 'omit',
-    })
+    const response = await Promise.race([
+      fetch(requestUrl(baseURL, request), {
+        method: request.method,
+        headers: request.headers,
+        body,
+        signal: aborter.signal,
+        // A bearer token, not cookies, says who asks.
+        credentials: 'omit',
+      }),
+      late,
+    ])
     status = response.status
-    text = await response.text()
+    text = await Promise.race([response.text(), late])
   } catch {
     throw new RequestFailure(
       aborter.signal.aborted ? 'The server did not answer in time' : 'Network Error',
