@@ -20,7 +20,7 @@ export interface ApiResponse {
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>
 
-export function requestUrl(baseURL: string, { path, params }: OutgoingRequest): string {
+function requestUrl(baseURL: string, { path, params }: OutgoingRequest): string {
   const query = params ? new URLSearchParams(params).toString() : ''
   return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`
 }
