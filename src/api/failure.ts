@@ -6,6 +6,7 @@ export const UNKNOWN_FAILURE = 'Something unknown occurred'
 /** What a failed request tells its caller: the server's answer, when one arrived. */
 export interface FailureResponse {
   status: number
+  /** The body read as JSON; a body that is not JSON stays text, an empty one is ''. */
   data: unknown
 }
 

@@ -1,4 +1,4 @@
-import { RequestFailure } from './failure'
+import { type FailureResponse, RequestFailure } from './failure'
 
 export type Method = 'GET' | 'POST' | 'DELETE'
 
@@ -12,11 +12,8 @@ export interface OutgoingRequest {
   readonly data?: unknown
 }
 
-export interface ApiResponse {
-  status: number
-  /** The body read as JSON; a body that is not JSON stays text, an empty one is ''. */
-  data: unknown
-}
+/** The server's answer, as a failure carries it too. */
+export type ApiResponse = FailureResponse
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>
 

@@ -31,13 +31,11 @@ export interface Fetched<T> {
   kept: Kept | null
 }
 
-const withParams = (params?: Record<string, string>) => (params ? { params } : undefined)
-
 export async function keptGet<T>(
   path: string,
   { params, read, early }: KeptGetOptions<T>,
 ): Promise<Fetched<T>> {
-  const request = Api().client.get(path, withParams(params))
+  const request = Api().client.get(path, { params })
   const audience = keptAudience(path)
   const account = connectSession().account()
   // An account's answers are kept only while someone is signed in to own them.
