@@ -41,7 +41,7 @@ test('the entries stand in order, each between two dividers, the switch first', 
       nodes.map((n) =>
         n.classList.contains('divider')
           ? '|'
-          : n.querySelector('ion-label, ion-toggle')?.textContent,
+          : n.querySelector('.menu-label, ion-toggle')?.textContent,
       ),
     )
   expect(rows).toEqual(['|', ...TITLES.flatMap((title) => [title, '|'])])

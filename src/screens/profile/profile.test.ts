@@ -26,7 +26,7 @@ async function open(studentId = 'S201905001') {
 
 const warning = () => document.body.querySelector<HTMLElement>('.warning')
 const entry = (text: string) =>
-  [...document.body.querySelectorAll<HTMLElement>('ion-item')].find((item) =>
+  [...document.body.querySelectorAll<HTMLElement>('.entry')].find((item) =>
     item.textContent?.includes(text),
   )!
 
@@ -50,7 +50,7 @@ describe('Profile', () => {
   it('shows the card and the account, each detail on its row', async () => {
     await open()
     expect(document.body.querySelector('.card')?.textContent).toBe('AR#S201905001')
-    const labels = [...document.body.querySelectorAll('ion-label')].map((l) => l.textContent)
+    const labels = [...document.body.querySelectorAll('.menu-label')].map((l) => l.textContent)
     expect(labels).toEqual([
       'Ayesha Rahman',
       'ayesha@example.org',
