@@ -18,7 +18,7 @@ function mountItem(withDoubleTap: boolean, code = 'cse\nl1t2') {
     global: { plugins: [[IonicVue, { mode: 'md' }]] },
     attachTo: document.body,
   })
-  const click = () => wrapper.find('ion-item').trigger('click')
+  const click = () => wrapper.find('.catalogue-tile').trigger('click')
   return { wrapper, onTap, onDoubleTap, click }
 }
 

@@ -92,8 +92,8 @@ describe('LevelTerms', () => {
     const dashboard = find(DashboardController)
     vi.useFakeTimers()
 
-    await item('l1t2').find('ion-item').trigger('click')
-    await item('l1t2').find('ion-item').trigger('click')
+    await item('l1t2').find('.catalogue-tile').trigger('click')
+    await item('l1t2').find('.catalogue-tile').trigger('click')
     vi.advanceTimersByTime(DOUBLE_TAP_MS * 2)
     await flushPromises()
 
@@ -105,7 +105,7 @@ describe('LevelTerms', () => {
       { message: 'l1t2 pinned on homepage', durationMs: 2000, floating: true },
     ])
 
-    await item('l1t1').find('ion-item').trigger('click')
+    await item('l1t1').find('.catalogue-tile').trigger('click')
     vi.advanceTimersByTime(DOUBLE_TAP_MS)
     expect(push).toHaveBeenCalledExactlyOnceWith('/departments/cse/l1t1')
   })
