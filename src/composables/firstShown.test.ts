@@ -1,0 +1,35 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { provideShown, useFirstShown } from './firstShown'
+
+const Screen = defineComponent({
+  setup: () => {
+    const seen = useFirstShown()
+    return () => h('p', seen.value ? 'seen' : 'not yet')
+  },
+})
+
+describe('useFirstShown', () => {
+  it('is true at once for a screen outside a container that hides it', () => {
+    expect(mount(Screen).text()).toBe('seen')
+  })
+
+  it('turns true the first time its pane is shown, and stays so once hidden again', async () => {
+    const shown = ref(false)
+    const Pane = defineComponent({
+      setup: (_, { slots }) => {
+        provideShown(shown)
+        return () => slots.default?.()
+      },
+    })
+    const wrapper = mount(() => h(Pane, null, () => h(Screen)))
+    expect(wrapper.text()).toBe('not yet')
+    shown.value = true
+    await nextTick()
+    expect(wrapper.text()).toBe('seen')
+    shown.value = false
+    await nextTick()
+    expect(wrapper.text()).toBe('seen')
+  })
+})

@@ -1,0 +1,22 @@
+import { inject, type InjectionKey, provide, type Ref, ref, watch } from 'vue'
+
+const SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('shown')
+
+/** For a container that keeps screens made but hidden (the home shell's tabs): whether its own is on view. */
+export function provideShown(shown: Readonly<Ref<boolean>>): void {
+  provide(SHOWN, shown)
+}
+
+/** True from the first time the screen is on view; at once outside a container that hides it. */
+export function useFirstShown(): Readonly<Ref<boolean>> {
+  const shown = inject(SHOWN, null)
+  const seen = ref(shown?.value ?? true)
+  if (!seen.value) {
+    const stop = watch(shown!, (now) => {
+      if (!now) return
+      seen.value = true
+      stop()
+    })
+  }
+  return seen
+}
