@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a pane and its screen, the two sides under test */
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'

@@ -11,12 +11,7 @@ export function provideShown(shown: Readonly<Ref<boolean>>): void {
 export function useFirstShown(): Readonly<Ref<boolean>> {
   const shown = inject(SHOWN, null)
   const seen = ref(shown?.value ?? true)
-  if (!seen.value) {
-    const stop = watch(shown!, (now) => {
-      if (!now) return
-      seen.value = true
-      stop()
-    })
-  }
+  // Hidden now, its first change is to being shown.
+  if (shown && !seen.value) watch(shown, () => (seen.value = true), { once: true })
   return seen
 }
