@@ -7,8 +7,11 @@ import PagedList from './PagedList.vue'
 
 const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
 
-/** Mounts a list fed by `answers`, one per request; an Error answer fails that request. */
-async function mountList(answers: Array<number[] | Error>) {
+/**
+ * Mounts a list fed by `answers`, one per request; an Error answer fails that request. `drawn`
+ * counts the rows the slot has drawn.
+ */
+async function mountList(answers: Array<number[] | Error>, drawn = { rows: 0 }) {
   const pages: number[] = []
   const source: PageSource<number> = async (page) => {
     pages.push(page)
@@ -23,7 +26,7 @@ async function mountList(answers: Array<number[] | Error>) {
       h(
         PagedList<number>,
         { list, label: 'Numbers' },
-        { row: ({ row }: { row: number }) => h('p', `Row ${row}`) },
+        { row: ({ row }: { row: number }) => (drawn.rows++, h('p', `Row ${row}`)) },
       )
   })
   const wrapper = mount(Screen, {
@@ -111,6 +114,24 @@ describe('PagedList', () => {
       expect(shown.map((row) => Number(row.dataset.index))).toEqual(shown.map((_, i) => first + i))
       expect(first).toBeLessThanOrEqual(Math.floor(offset / 84))
       expect(shown.every((row) => pool.has(row))).toBe(true)
+    }
+  })
+
+  it('draws only the rows that come into view on a scroll step', async () => {
+    const drawn = { rows: 0 }
+    await mountList([rowsOf(5000)], drawn)
+    for (const [offset, entering] of [
+      [84 * 5, 3],
+      [84 * 6, 1],
+      [84 * 7, 1],
+      [84 * 10, 3],
+      [84 * 10 + 40, 0],
+    ] as const) {
+      drawn.rows = 0
+      Object.defineProperty(hostOf(), 'scrollTop', { configurable: true, value: offset })
+      hostOf().dispatchEvent(new Event('scroll'))
+      await hydrated()
+      expect(drawn.rows, `scrolled to ${offset}`).toBe(entering)
     }
   })
 
