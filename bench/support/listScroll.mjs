@@ -1,0 +1,189 @@
+// What the long-list measurements share: the scroll itself, the main-thread work per frame read
+// from its trace, and the floor, a list of plain elements drawn by hand.
+import { loadWholeList, percentile, phoneContext } from '../lib.mjs'
+
+/** Pixels per frame: a brisk, steady fling (about 9,600 px a second at 60 frames a second). */
+export const STEP = 160
+const FRAME_US = 1e6 / 60
+
+/** In the page: scrolls the visible list to its end, a step each frame, counting DOM rows. */
+export function scrollThrough(step) {
+  const host = [...document.querySelectorAll('.paged-list-scroll')].find(
+    (el) => el.offsetParent !== null,
+  )
+  const rows = () => host.querySelectorAll('.paged-list-row')
+  const heights = [...rows()].map((row) => row.getBoundingClientRect().height)
+  const rowHeight = heights.reduce((a, b) => a + b, 0) / heights.length
+  const screenful = Math.ceil(host.clientHeight / rowHeight)
+  host.scrollTop = 0
+  const longTasks = []
+  const observer = new PerformanceObserver((list) =>
+    longTasks.push(...list.getEntries().map((e) => e.duration)),
+  )
+  observer.observe({ type: 'longtask' })
+  return new Promise((resolve) => {
+    let maxRows = 0
+    const frameTimes = []
+    console.timeStamp('bench-scroll-start')
+    const frame = (time) => {
+      maxRows = Math.max(maxRows, rows().length)
+      frameTimes.push(time)
+      if (host.scrollTop + host.clientHeight >= host.scrollHeight - 1) {
+        console.timeStamp('bench-scroll-end')
+        const intervals = frameTimes.slice(1).map((t, i) => t - frameTimes[i])
+        const rowsPassed = host.scrollTop / rowHeight
+        // Long tasks are reported a little after they end.
+        setTimeout(() => {
+          observer.disconnect()
+          resolve({ screenful, maxRows, intervals, longTasks, rowsPassed })
+        }, 200)
+        return
+      }
+      host.scrollTop += step
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/**
+ * Main-thread work per frame from a trace: the renderer's top-level tasks between the two
+ * marks, summed per 1/60 s slot.
+ */
+export function frameWork(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents
+  const mark = (name) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)
+  const start = mark('bench-scroll-start')
+  const end = mark('bench-scroll-end')
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.ph === 'X' &&
+      e.pid === start.pid &&
+      e.tid === start.tid &&
+      e.ts >= start.ts &&
+      e.ts <= end.ts,
+  )
+  const slots = new Array(Math.ceil((end.ts - start.ts) / FRAME_US)).fill(0)
+  for (const task of tasks) slots[Math.floor((task.ts - start.ts) / FRAME_US)] += task.dur / 1000
+  const longest = Math.max(0, ...tasks.map((t) => t.dur / 1000))
+  return { slots, longest }
+}
+
+/**
+ * In the page: a list of `count` rows of `height` px drawn by hand, two rows of overscan. On a
+ * blank page it makes its own scroll box; `inList` puts it in place of the rows of the paged list
+ * on view, in a copy of that list's scroll box (so the list's own code no longer sees the scroll).
+ */
+export function plainList({ count, height, inList = false }) {
+  const { host, rows } = inList ? replaceRows() : blankPage()
+  rows.style.height = `${count * height}px`
+  function blankPage() {
+    document.body.style.margin = '0'
+    const box = document.createElement('div')
+    box.className = 'paged-list-scroll'
+    box.style.cssText = 'height: 100vh; overflow-y: auto; font: 14px sans-serif'
+    const inner = document.createElement('div')
+    inner.style.position = 'relative'
+    box.append(inner)
+    document.body.append(box)
+    return { host: box, rows: inner }
+  }
+  function replaceRows() {
+    const list = [...document.querySelectorAll('.paged-list-scroll')].find(
+      (el) => el.offsetParent !== null,
+    )
+    const box = list.cloneNode(true)
+    const inner = box.querySelector('.paged-list-rows')
+    inner.replaceChildren()
+    list.replaceWith(box)
+    return { host: box, rows: inner }
+  }
+  const shown = new Map()
+  const row = (i) => {
+    const el = document.createElement('div')
+    el.className = 'paged-list-row'
+    el.style.cssText = `position: absolute; inset: 0 0 auto; height: ${height}px; transform: translateY(${i * height}px)`
+    const card = document.createElement('div')
+    card.style.cssText = 'margin: 8px 16px; padding: 12px; border-radius: 8px; background: #fff'
+    for (const text of [`Lecture notes ${i}`, `CSE/L1T2/${i % 40}`, `${i % 59}m ago`]) {
+      const line = document.createElement('div')
+      line.textContent = text
+      card.append(line)
+    }
+    el.append(card)
+    return el
+  }
+  const draw = () => {
+    const first = Math.max(0, Math.floor(host.scrollTop / height) - 2)
+    const last = Math.min(count - 1, Math.ceil((host.scrollTop + host.clientHeight) / height) + 2)
+    for (const [i, el] of shown) {
+      if (i >= first && i <= last) continue
+      el.remove()
+      shown.delete(i)
+    }
+    for (let i = first; i <= last; i++) if (!shown.has(i)) shown.set(i, rows.appendChild(row(i)))
+  }
+  host.addEventListener('scroll', draw)
+  draw()
+}
+
+/**
+ * Scrolls the list through once more while polling the page's heap sizes; a size that grew
+ * between two polls counts as allocated. Gives KB per row scrolled past, JS heap and Blink heap.
+ */
+async function allocationPerRow(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await page.evaluate(() => {
+    for (const host of document.querySelectorAll('.paged-list-scroll')) host.scrollTop = 0
+  })
+  await page.waitForTimeout(500)
+  let last = await cdp.send('Runtime.getHeapUsage')
+  let js = 0
+  let blink = 0
+  let done = false
+  const scroll = page.evaluate(scrollThrough, STEP).finally(() => (done = true))
+  while (!done) {
+    const now = await cdp.send('Runtime.getHeapUsage')
+    js += Math.max(0, now.usedSize - last.usedSize)
+    blink += Math.max(0, now.embedderHeapUsedSize - last.embedderHeapUsedSize)
+    last = now
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  const { rowsPassed } = await scroll
+  return { js: js / 1024 / rowsPassed, blink: blink / 1024 / rowsPassed }
+}
+
+/**
+ * One list measured: opened by `open` in a new phone context (its pages then loaded to the end
+ * unless `loaded`, then `after` run on the page, if given), scrolled through once under a trace
+ * and once with the heap sizes polled.
+ */
+export async function measureList(browser, { name, open, loaded = false, after }) {
+  const { context, newPage } = await phoneContext(browser)
+  const page = await newPage()
+  page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
+  await open(page)
+  if (!loaded) await loadWholeList(page)
+  await after?.(page)
+  await page.waitForTimeout(500)
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
+  const inPage = await page.evaluate(scrollThrough, STEP)
+  const trace = await browser.stopTracing()
+  if (process.env.BENCH_TRACE)
+    (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, trace)
+  const { slots, longest } = frameWork(trace)
+  const allocated = await allocationPerRow(context, page)
+  await context.close()
+  return {
+    name,
+    screenful: inPage.screenful,
+    maxRows: inPage.maxRows,
+    p95: percentile(slots, 95),
+    longest: Math.max(longest, ...inPage.longTasks),
+    rafP95: percentile(inPage.intervals, 95),
+    dropped: inPage.intervals.filter((t) => t > 20).length / inPage.intervals.length,
+    allocated,
+  }
+}
