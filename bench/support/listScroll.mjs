@@ -1,10 +1,12 @@
 // What the long-list measurements share: the scroll itself, the main-thread work per frame read
-// from its trace, and the floor, a list of plain elements drawn by hand.
+// from its trace, the floor (a list of plain elements drawn by hand) and one list's measurement.
 import { loadWholeList, percentile, phoneContext } from '../lib.mjs'
 
 /** Pixels per frame: a brisk, steady fling (about 9,600 px a second at 60 frames a second). */
 export const STEP = 160
 const FRAME_US = 1e6 / 60
+/** An interval between two animation frames longer than this lost at least one frame. */
+const DROPPED_MS = 20
 
 /** In the page: scrolls the visible list to its end, a step each frame, counting DOM rows. */
 export function scrollThrough(step) {
@@ -183,7 +185,7 @@ export async function measureList(browser, { name, open, loaded = false, after }
     p95: percentile(slots, 95),
     longest: Math.max(longest, ...inPage.longTasks),
     rafP95: percentile(inPage.intervals, 95),
-    dropped: inPage.intervals.filter((t) => t > 20).length / inPage.intervals.length,
+    dropped: inPage.intervals.filter((t) => t > DROPPED_MS).length / inPage.intervals.length,
     allocated,
   }
 }
