@@ -15,11 +15,12 @@ import tseslint from 'typescript-eslint'
 const LAYERS = [
   ['platform', 'settings.ts', 'webSite.ts', 'theme'],
   ['models', 'globals'],
+  ['ui'],
   ['api'],
   ['controller'],
   ['components', 'composables'],
   ['screens'],
-  ['routes', 'main.ts', 'MyApp.ts', 'App.vue'],
+  ['routes', 'main.ts', 'createQuilloraApp.ts', 'App.vue'],
 ]
 
 const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
@@ -79,8 +80,8 @@ export default defineConfigWithVueTs(
     // TypeScript parser for their scripts.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     rules: {
-      // Lazy import() counts: a cycle through one still ties the modules together.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Lazy import() and type-only imports count: either still ties the modules together.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },

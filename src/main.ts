@@ -2,7 +2,7 @@ import './theme'
 import { watch } from 'vue'
 import { put } from './controller/registry'
 import { ThemeController } from './controller/ThemeController'
-import { MyApp } from './MyApp'
+import { createQuilloraApp } from './createQuilloraApp'
 import { afterFirstScreen, startFirstScreen } from './globals/startUp'
 import { analytics } from './platform/analytics'
 import { launchScreen } from './platform/launchScreen'
@@ -17,7 +17,7 @@ function main(): void {
   const themeController = put(new ThemeController())
   watch(() => themeController.isDarkTheme, applyThemeMode)
   watch(() => themeController.highContrastOn, applyHighContrast)
-  const app = MyApp(themeController)
+  const app = createQuilloraApp(themeController)
   app.mount('#app')
   void launchScreen
     .get()

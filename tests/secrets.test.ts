@@ -76,8 +76,8 @@ describe('secrets', () => {
       return record ? (JSON.parse(record) as { access_token: string }).access_token : null
     }
     const signIn = async (password: string) => {
-      auth.loginEmailController.text = email
-      auth.loginPasswordController.text = password
+      auth.forms.login.email = email
+      auth.forms.login.password = password
       await auth.login()
       await settle()
     }
@@ -89,7 +89,7 @@ describe('secrets', () => {
     await signIn(firstPassword)
     const firstToken = tokenOfRecord()
     expect(firstToken).toBeTruthy()
-    expect(auth.loginPasswordController.text).toBe('')
+    expect(auth.forms.login.password).toBe('')
     expect([...platform.secureStore.values.keys()]).toEqual([USER_DATA_KEY])
     secrets.push(firstToken!)
 
@@ -122,9 +122,9 @@ describe('secrets', () => {
     const thirdPassword = `third-${randomUUID()}`
     secrets.push(thirdPassword, 'wrong-current-2')
     for (const current of ['wrong-current-2', secondPassword]) {
-      auth.currentPasswordController.text = current
-      auth.newPasswordController.text = thirdPassword
-      auth.newPasswordConfirmationController.text = thirdPassword
+      auth.forms.changePassword.currentPassword = current
+      auth.forms.changePassword.newPassword = thirdPassword
+      auth.forms.changePassword.passwordConfirmation = thirdPassword
       await auth.changeCurrentPassword()
     }
     expect(platform.dialogs.alerts.slice(-2).map((a) => a.title)).toEqual([
@@ -132,10 +132,10 @@ describe('secrets', () => {
       'Success !!',
     ])
 
-    auth.resetEmailController.text = email
-    auth.resetTokenController.text = '918273'
-    auth.resetPasswordController.text = 'reset-pass-3'
-    auth.resetPasswordConfirmationController.text = 'reset-pass-3'
+    auth.forms.reset.email = email
+    auth.forms.reset.token = '918273'
+    auth.forms.reset.password = 'reset-pass-3'
+    auth.forms.reset.passwordConfirmation = 'reset-pass-3'
     secrets.push('918273', 'reset-pass-3')
     await auth.resetPassword()
     expect(platform.dialogs.alerts.at(-1)?.title).toBe('Error !!')

@@ -45,7 +45,7 @@ export function holdRequestsUntil(shown: Promise<void>): void {
   requestsHeld = shown.catch(() => {})
 }
 
-export function createDio(): ApiClient {
+export function createHttpClient(): ApiClient {
   // Every request carries the user-agent text: reading it now, the first one does not wait for it.
   void userAgent
     .get()
@@ -99,7 +99,7 @@ let instance: { readonly client: ApiClient } | undefined
 
 /** The one HTTP client of the process, built on first use. */
 export function Api(): { readonly client: ApiClient } {
-  return (instance ??= { client: createDio() })
+  return (instance ??= { client: createHttpClient() })
 }
 
 /** Forgets the client; for tests that start a fresh process. */

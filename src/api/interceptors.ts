@@ -1,5 +1,5 @@
 import { userAgent } from '@/platform/userAgent'
-import { showNotification } from './dialogs'
+import { showNotification } from '@/ui/dialogs'
 import type { RequestFailure } from './failure'
 import type { OutgoingRequest } from './fetchRequest'
 import { connectSession } from './session'

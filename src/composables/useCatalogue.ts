@@ -6,11 +6,11 @@
 import type { RefresherCustomEvent } from '@ionic/vue'
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { hasBody } from '@/api/body'
-import { showErrorDialog } from '@/api/dialogs'
+import { showErrorDialog } from '@/ui/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
 import { type Kept, keptGet } from '@/api/keptGet'
 import { goBack } from '@/globals/navigation'
-import { whenSignedIn } from './whenSignedIn'
+import { useWhenSignedIn } from './useWhenSignedIn'
 
 export const NO_PERMISSION = '422: You do not have permission to access.'
 
@@ -96,7 +96,7 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
     void event?.target.complete()
   }
 
-  if (source.gated) whenSignedIn(() => void load())
+  if (source.gated) useWhenSignedIn(() => void load())
   else void load()
 
   return { isLoading, kept, load, refresh }

@@ -11,7 +11,7 @@
  *       return answer.data == null ? null : BooksList.fromJson(answer.data).data
  *     },
  *   })
- *   void list.load() // the first page now; or `whenSignedIn(() => void list.load())`
+ *   void list.load() // the first page now; or `useWhenSignedIn(() => void list.load())`
  *
  * (`useServerPages` builds such a list for a server list; use it for every list of the server, as
  * it also reads an empty answer, which the client gives as '', as one without a body.)

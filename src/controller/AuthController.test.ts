@@ -11,8 +11,8 @@ import { settle } from '@support/waits'
 
 async function typedLogin(email = 'ayesha@example.org', password = 'secret1') {
   const auth = put(new AuthController())
-  auth.loginEmailController.text = email
-  auth.loginPasswordController.text = password
+  auth.forms.login.email = email
+  auth.forms.login.password = password
   await auth.login()
   return auth
 }
@@ -38,7 +38,7 @@ describe('login', () => {
       accessToken: '17|token-value',
       isLoading: false,
     })
-    expect([auth.loginEmailController.text, auth.loginPasswordController.text]).toEqual(['', ''])
+    expect([auth.forms.login.email, auth.forms.login.password]).toEqual(['', ''])
     expect(auth.getCreateAt()).toBe('Mar 5, 2024 2:07 PM')
 
     resetRegistry()
@@ -70,10 +70,7 @@ describe('login', () => {
     ])
     expect(auth).toMatchObject({ isLoggedIn: false, isLoading: false })
     expect(fakes().secureStore.values.has(USER_DATA_KEY)).toBe(false)
-    expect([auth.loginEmailController.text, auth.loginPasswordController.text]).toEqual([
-      'a@b.co',
-      'wrong-pass',
-    ])
+    expect([auth.forms.login.email, auth.forms.login.password]).toEqual(['a@b.co', 'wrong-pass'])
   })
 
   it('says "Something unknown occurred" when no answer arrives', async () => {
@@ -155,12 +152,13 @@ describe('logout', () => {
 describe('form fields', () => {
   it('clearValues empties every field and the chosen hall', () => {
     const auth = put(new AuthController())
-    const fields = Object.values(auth).filter((v) => v && typeof v === 'object' && 'text' in v)
-    expect(fields).toHaveLength(13)
-    fields.forEach((field) => ((field as { text: string }).text = 'typed'))
+    const forms = Object.values(auth.forms) as Record<string, string>[]
+    const fields = () => forms.flatMap((form) => Object.values(form))
+    for (const form of forms) for (const field of Object.keys(form)) form[field] = 'typed'
+    expect(fields()).toHaveLength(13)
     auth.selectedHall = 'Hall'
     auth.clearValues()
-    expect(fields.every((field) => (field as { text: string }).text === '')).toBe(true)
+    expect(fields().every((text) => text === '')).toBe(true)
     expect(auth.selectedHall).toBe('')
     expect(auth.getCreateAt()).toBe('')
   })
@@ -170,18 +168,27 @@ describe('form fields', () => {
     server.on('GET /logout', { body: {} })
     const auth = put(new AuthController())
     auth.setLoginValues(loginAnswer())
-    const secrets = [
-      auth.currentPasswordController,
-      auth.newPasswordController,
-      auth.newPasswordConfirmationController,
-      auth.resetTokenController,
-      auth.resetPasswordController,
-      auth.resetPasswordConfirmationController,
+    const { login, reset, changePassword } = auth.forms
+    const secrets = () => [
+      login.password,
+      reset.password,
+      reset.passwordConfirmation,
+      reset.token,
+      changePassword.currentPassword,
+      changePassword.newPassword,
+      changePassword.passwordConfirmation,
     ]
-    secrets.forEach((field) => (field.text = 'secret-of-the-first'))
-    auth.registerNameController.text = 'Rafi Ahmed'
+    Object.assign(login, { password: 'secret-of-the-first' })
+    Object.assign(reset, { password: 's', passwordConfirmation: 's', token: '918273' })
+    Object.assign(changePassword, {
+      currentPassword: 'c',
+      newPassword: 'n',
+      passwordConfirmation: 'n',
+    })
+    Object.assign(auth.forms.register, { name: 'Rafi Ahmed' })
+    Object.assign(reset, { email: 'rafi@example.org' })
     await auth.logout()
-    expect(secrets.map((field) => field.text)).toEqual(secrets.map(() => ''))
-    expect(auth.registerNameController.text).toBe('Rafi Ahmed')
+    expect(secrets()).toEqual(secrets().map(() => ''))
+    expect([auth.forms.register.name, reset.email]).toEqual(['Rafi Ahmed', 'rafi@example.org'])
   })
 })

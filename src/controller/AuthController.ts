@@ -1,5 +1,5 @@
 import { Api } from '@/api/Api'
-import { showErrorDialog } from '@/api/dialogs'
+import { showErrorDialog } from '@/ui/dialogs'
 import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
 import { forgetPrivateAnswers } from '@/api/keptAnswers'
 import type { Kept } from '@/api/keptGet'
@@ -13,13 +13,20 @@ import * as changePassword from './auth/changePassword'
 import * as devices from './auth/devices'
 import * as recovery from './auth/recovery'
 import * as registration from './auth/registration'
-import { formatDateTime } from './auth/formatDateTime'
+import { formatDateTime } from '@/globals/formatDateTime'
+import {
+  type AccountForms,
+  clearAllForms,
+  clearForm,
+  emptyForms,
+  forgetSecrets,
+} from './auth/accountForms'
+import type { AuthState } from './auth/authState'
 import { PRIMARY_DEVICE_KEY, USER_DATA_KEY } from './auth/storageKeys'
 import { Controller } from './registry'
-import { TextFieldController } from './TextFieldController'
 
 /** The session: who is signed in, this phone's access, and the text of every account form. */
-export class AuthController extends Controller {
+export class AuthController extends Controller implements AuthState {
   isLoggedIn = false
   /** One flag for every operation of the controller: any of them finishing clears it. */
   isLoading = false
@@ -32,20 +39,8 @@ export class AuthController extends Controller {
   /** Set while `savedDevices` is the list kept on the phone because the server gave no answer. */
   savedDevicesKept: Kept | null = null
 
-  loginEmailController = new TextFieldController()
-  loginPasswordController = new TextFieldController()
-  resetEmailController = new TextFieldController()
-  resetPasswordController = new TextFieldController()
-  resetPasswordConfirmationController = new TextFieldController()
-  resetTokenController = new TextFieldController()
-  registerNameController = new TextFieldController()
-  registerEmailController = new TextFieldController()
-  registerMeritPositionController = new TextFieldController()
-  registerStudentIdController = new TextFieldController()
+  forms: AccountForms = emptyForms()
   selectedHall = ''
-  currentPasswordController = new TextFieldController()
-  newPasswordController = new TextFieldController()
-  newPasswordConfirmationController = new TextFieldController()
   halls: string[] = []
 
   override onInit(): void {
@@ -83,8 +78,8 @@ export class AuthController extends Controller {
       const deviceName = deviceNameOf(await deviceInfo.get().info())
       this.isLoading = true
       const response = await Api().client.post('/login', {
-        email: this.loginEmailController.text,
-        password: this.loginPasswordController.text,
+        email: this.forms.login.email,
+        password: this.forms.login.password,
         fingerprint,
         deviceName,
         platform: 'android',
@@ -92,8 +87,7 @@ export class AuthController extends Controller {
       this.setLoginValues(response.data)
       if (this.user)
         await secureStore.get().set(USER_DATA_KEY, JSON.stringify(User.toJson(this.user)))
-      this.loginEmailController.clear()
-      this.loginPasswordController.clear()
+      clearForm(this.forms, 'login')
     } catch (error) {
       if (isRequestFailure(error)) {
         void this.setLogoutValues()
@@ -120,7 +114,7 @@ export class AuthController extends Controller {
   /** Ends the session on the phone, with this session's device verdict and private answers. */
   async setLogoutValues(): Promise<void> {
     // The next account to sign in on this phone must find none of this one's passwords typed in.
-    if (this.isLoggedIn) for (const field of this.secretFields()) field.clear()
+    if (this.isLoggedIn) forgetSecrets(this.forms)
     this.user = null
     this.isLoggedIn = false
     this.accessToken = ''
@@ -139,37 +133,8 @@ export class AuthController extends Controller {
     return this.user ? formatDateTime(this.user.user.createdAt) : ''
   }
 
-  /** The account forms' fields that hold a password or a reset code. */
-  private secretFields(): TextFieldController[] {
-    return [
-      this.loginPasswordController,
-      this.resetPasswordController,
-      this.resetPasswordConfirmationController,
-      this.resetTokenController,
-      this.currentPasswordController,
-      this.newPasswordController,
-      this.newPasswordConfirmationController,
-    ]
-  }
-
   clearValues(): void {
-    for (const field of [
-      this.loginEmailController,
-      this.loginPasswordController,
-      this.resetEmailController,
-      this.resetPasswordController,
-      this.resetPasswordConfirmationController,
-      this.resetTokenController,
-      this.registerNameController,
-      this.registerEmailController,
-      this.registerMeritPositionController,
-      this.registerStudentIdController,
-      this.currentPasswordController,
-      this.newPasswordController,
-      this.newPasswordConfirmationController,
-    ]) {
-      field.clear()
-    }
+    clearAllForms(this.forms)
     this.selectedHall = ''
   }
 

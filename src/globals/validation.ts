@@ -1,6 +1,6 @@
 /**
- * Form checks shared by every form, and the builders the forms make their own checks from. A
- * check gives the message to show, or null when the text is acceptable.
+ * The checks of every form, and the builders they are made from. A check gives the message to
+ * show, or null when the text is acceptable.
  */
 export type Validator = (text: string) => string | null
 
@@ -48,3 +48,52 @@ export const validateEmail = firstOf(
   required('Please enter your email'),
   matches(EMAIL_START, 'Please enter a valid email'),
 )
+
+/** The login form's password: the server decides, this only catches a half-typed one. */
+export const validateLoginPassword = firstOf(
+  required('Please enter your password'),
+  minLength(6, 'Please enter your full password'),
+)
+
+// The registration form.
+
+export const validateName = required('Please enter your name')
+export const validateMeritPosition = required('Please enter your merit position')
+export const validateHall = required('Please select your hall')
+export const validateStudentId = required('Please enter your student id')
+
+// The password reset form.
+
+export const RESET_CODE_LENGTH = 6
+
+export const validateResetCode = firstOf(
+  required('Please enter the reset code'),
+  exactLength(RESET_CODE_LENGTH, 'Please enter the full code'),
+)
+
+/** Eight characters are enough, whatever the message says. */
+export const validateNewPassword = firstOf(
+  required('Please enter your password'),
+  minLength(8, 'Password must be more than 8 characters'),
+)
+
+export const validateConfirmationOf = (password: () => string) =>
+  firstOf(required('Please enter your password'), sameAs(password, 'Passwords do not match.'))
+
+// The change-password form.
+
+/** The current password has no length rule: it is whatever the account has. */
+export const validateCurrentPassword = required('Please enter your password')
+
+/** Eight characters are enough, whatever the message says. */
+export const validateChangedPassword = firstOf(
+  required('Please enter your new password'),
+  minLength(8, 'Password must be more than 8 characters'),
+)
+
+// The feedback forms.
+
+export const validateContactName = required('Please enter your name')
+export const validateSubject = required('Please enter subject')
+export const validateMessageBody = required('Please type your message')
+export const validateBugDescription = required('Please describe in details')

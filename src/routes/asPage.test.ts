@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- a screen inside another screen */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useOpenedAsPage } from '@/composables/openedAsPage'
+import { useOpenedAsPage } from '@/composables/useOpenedAsPage'
 import { mountScreen } from '@support/mountScreen'
 import { asPage } from './asPage'
 

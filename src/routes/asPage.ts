@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/vue'
 import { type Component, defineComponent, h } from 'vue'
-import { providePageScreen } from '@/composables/openedAsPage'
+import { providePageScreen } from '@/composables/useOpenedAsPage'
 
 /** Screens render their content only; the navigator shows each inside a page of its own. */
 export function asPage(screen: Component): Component {

@@ -6,13 +6,6 @@ export interface Middleware {
   redirect(route: string): string | null
 }
 
-/** Adds nothing; it marks every named page but the shell. */
-export class MyMiddelware implements Middleware {
-  redirect(): string | null {
-    return null
-  }
-}
-
 /** Sends a signed-in user on a phone that may not open protected content to the device guard. */
 export class AuthGuard implements Middleware {
   private readonly auth = find(AuthController)

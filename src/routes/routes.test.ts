@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { AuthGuard, MyMiddelware } from './middlewares'
+import { AuthGuard } from './middlewares'
 import { createAppRouter } from './router'
 import { appRoutes } from './routes'
 
@@ -38,10 +38,9 @@ describe('route table', () => {
       '/deviceGuard',
       '/contribute',
     ])
-    expect(pages[0]?.middlewares).toEqual([])
-    for (const page of pages.slice(1)) {
+    for (const page of pages) {
       const kinds = page.middlewares.map((m) => m.constructor)
-      expect(kinds).toEqual(page.name === '/softwares' ? [MyMiddelware, AuthGuard] : [MyMiddelware])
+      expect(kinds).toEqual(page.name === '/softwares' ? [AuthGuard] : [])
     }
   })
 

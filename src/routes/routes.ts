@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import Home from '@/screens/home/home.vue'
 import Unknown404 from '@/screens/404/404.vue'
-import { AuthGuard, type Middleware, MyMiddelware } from './middlewares'
+import { AuthGuard, type Middleware } from './middlewares'
 
 type Screen = Component | (() => Promise<{ default: Component }>)
 
@@ -21,34 +21,33 @@ const More = () => import('@/screens/more/more.vue')
 
 /** The named pages, in order. Called once `AuthController` is registered (for `AuthGuard`). */
 export function appRoutes(): NamedPage[] {
-  const plain = new MyMiddelware()
   const page = (name: string, screen: Screen, ...middlewares: Middleware[]): NamedPage => ({
     name,
     screen,
-    middlewares: [plain, ...middlewares],
+    middlewares,
   })
   return [
-    { name: '/', screen: Home, middlewares: [] },
+    page('/', Home),
     page('/books', Books),
     page('/softwares', Softwares, new AuthGuard()),
     page('/departments', Departments),
-    page('/departments/:department', () => import('@/screens/departments/levelterms.vue')),
+    page('/departments/:department', () => import('@/screens/departments/levelTerms.vue')),
     page('/departments/:department/:levelTerm', () => import('@/screens/departments/courses.vue')),
     page(
       '/departments/:department/:levelTerm/:course',
       () => import('@/screens/departments/posts.vue'),
     ),
     page('/profile', Profile),
-    page('/userDevices', () => import('@/screens/profile/device.vue')),
+    page('/userDevices', () => import('@/screens/profile/loginHistory.vue')),
     page('/userActivity', () => import('@/screens/profile/activity.vue')),
     page('/search', () => import('@/screens/search/search.vue')),
     page('/settings', () => import('@/screens/settings/settings.vue')),
     page('/404', Unknown404),
     page('/dashboard', Dashboard),
-    page('/appInfo', () => import('@/screens/appinfo/appinfo.vue')),
+    page('/appInfo', () => import('@/screens/appinfo/appInfo.vue')),
     page('/login', () => import('@/screens/auth/login.vue')),
-    page('/register', () => import('@/screens/auth/Register.vue')),
-    page('/registerPrePage', () => import('@/screens/auth/RegisterPrePage.vue')),
+    page('/register', () => import('@/screens/auth/register.vue')),
+    page('/registerPrePage', () => import('@/screens/auth/registerPrePage.vue')),
     page('/requestPassword', () => import('@/screens/auth/requestPassword.vue')),
     page('/changePassword', () => import('@/screens/auth/changePassword.vue')),
     page('/changeCurrentPassword', () => import('@/screens/profile/changeCurrentPassword.vue')),
@@ -57,7 +56,7 @@ export function appRoutes(): NamedPage[] {
     page('/reportBug', () => import('@/screens/more/reportBug.vue')),
     page('/userListedDevices', () => import('@/screens/devices/devices.vue')),
     page('/deviceGuard', () => import('@/screens/devices/deviceGuard.vue')),
-    page('/contribute', () => import('@/screens/contribute/contribuet.vue')),
+    page('/contribute', () => import('@/screens/contribute/contribute.vue')),
   ]
 }
 

@@ -1,5 +1,5 @@
-import type { DialogAction, DialogPresenter } from '@/api/dialogs'
-import { setDialogPresenter } from '@/api/dialogs'
+import type { DialogAction, DialogPresenter } from '@/ui/dialogPresenter'
+import { setDialogPresenter } from '@/ui/dialogs'
 import { analytics } from '@/platform/analytics'
 import { barcodeReader } from '@/platform/barcode'
 import { backKey, type BackKey } from '@/platform/backKey'

@@ -15,16 +15,16 @@ function signedInWithForm(): AuthController {
   auth.user = User.fromJson(loginAnswer())
   auth.accessToken = auth.user.accessToken
   auth.isLoggedIn = true
-  auth.currentPasswordController.text = 'old-secret'
-  auth.newPasswordController.text = 'new-secret-1'
-  auth.newPasswordConfirmationController.text = 'new-secret-1'
+  auth.forms.changePassword.currentPassword = 'old-secret'
+  auth.forms.changePassword.newPassword = 'new-secret-1'
+  auth.forms.changePassword.passwordConfirmation = 'new-secret-1'
   return auth
 }
 
 const texts = (auth: AuthController) => [
-  auth.currentPasswordController.text,
-  auth.newPasswordController.text,
-  auth.newPasswordConfirmationController.text,
+  auth.forms.changePassword.currentPassword,
+  auth.forms.changePassword.newPassword,
+  auth.forms.changePassword.passwordConfirmation,
 ]
 const shown = () => fakes().dialogs.alerts.map((a) => [a.title, a.message])
 

@@ -1,11 +1,11 @@
 import { Api } from '@/api/Api'
-import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
+import { showErrorDialog, showSuccessDialog } from '@/ui/dialogs'
 import { failureText } from '@/api/failure'
 import { keptGet } from '@/api/keptGet'
 import { UserSavedDevices } from '@/models/UserSavedDevices'
 import { deviceInfo, deviceNameOf } from '@/platform/device'
 import { preferences } from '@/platform/preferences'
-import type { AuthController } from '../AuthController'
+import type { AuthState } from './authState'
 import { GUEST_DEVICE_KEY, PRIMARY_DEVICE_KEY } from './storageKeys'
 
 /**
@@ -26,7 +26,7 @@ const showDeviceError = (error: unknown, onOkay?: () => void): void =>
  * any, is shown while the server is asked, and stands in for its answer when none comes. A failed
  * request or an answer of the wrong shape leaves `savedDevices` null and the flags as they were.
  */
-export async function getUserDevices(auth: AuthController): Promise<void> {
+export async function getUserDevices(auth: AuthState): Promise<void> {
   const fingerprint = await deviceInfo.get().fingerprint()
   const store = preferences.get()
   auth.isLoading = true
@@ -73,19 +73,19 @@ export const wasPrimaryDevice = (): Promise<boolean> =>
     .catch(() => false)
 
 /** Takes the last check's verdict back until the server is asked again. */
-export function restorePrimaryDevice(auth: AuthController): void {
+export function restorePrimaryDevice(auth: AuthState): void {
   auth.isPrimaryDevice = true
   auth.isDeviceAllowed = true
 }
 
 /** Saves this phone among the account's devices; at the limit the server's refusal is shown. */
-export async function setUserDevice(auth: AuthController): Promise<void> {
+export async function setUserDevice(auth: AuthState): Promise<void> {
   try {
     const fingerprint = await deviceInfo.get().fingerprint()
     const deviceName = deviceNameOf(await deviceInfo.get().info())
     auth.isLoading = true
     await Api().client.post('/user-devices', { fingerprint, deviceName, platform: 'android' })
-    void auth.getUserDevices()
+    void getUserDevices(auth)
     auth.isPrimaryDevice = true
     auth.isDeviceAllowed = true
     auth.isGuestDevice = false
@@ -94,14 +94,14 @@ export async function setUserDevice(auth: AuthController): Promise<void> {
     await store.remove(GUEST_DEVICE_KEY)
     void showSuccessDialog('Device added')
   } catch (error) {
-    showDeviceError(error, () => void auth.getUserDevices())
+    showDeviceError(error, () => void getUserDevices(auth))
   } finally {
     auth.isLoading = false
   }
 }
 
 /** Deletes a saved device by its id; the refresh that follows clears `isLoading`. */
-export async function deleteUserDevice(auth: AuthController, id: string): Promise<void> {
+export async function deleteUserDevice(auth: AuthState, id: string): Promise<void> {
   if (id === '') return
   auth.isLoading = true
   try {
@@ -112,11 +112,11 @@ export async function deleteUserDevice(auth: AuthController, id: string): Promis
     return
   }
   void showSuccessDialog('Device removed')
-  void auth.getUserDevices()
+  void getUserDevices(auth)
 }
 
 /** Marks this phone as a guest device: allowed at once, without asking the server. */
-export async function setAsGuestDevice(auth: AuthController): Promise<void> {
+export async function setAsGuestDevice(auth: AuthState): Promise<void> {
   auth.isLoading = true
   auth.isGuestDevice = true
   auth.isDeviceAllowed = true
@@ -125,7 +125,7 @@ export async function setAsGuestDevice(auth: AuthController): Promise<void> {
 }
 
 /** Drops the guest marker; the phone stays allowed only if it is primary. */
-export async function removeGuestDevice(auth: AuthController): Promise<void> {
+export async function removeGuestDevice(auth: AuthState): Promise<void> {
   auth.isLoading = true
   inBackground(preferences.get().remove(GUEST_DEVICE_KEY))
   auth.isGuestDevice = false
@@ -134,7 +134,7 @@ export async function removeGuestDevice(auth: AuthController): Promise<void> {
 }
 
 /** At start-up: a guest-marked phone is allowed as soon as the marker has been read. */
-export async function checkIfGuestDevice(auth: AuthController): Promise<void> {
+export async function checkIfGuestDevice(auth: AuthState): Promise<void> {
   try {
     if (!(await preferences.get().containsKey(GUEST_DEVICE_KEY))) return
     auth.isGuestDevice = true

@@ -9,18 +9,18 @@ import { PASSWORD_CHANGED } from './recovery'
 
 function resetForm(): AuthController {
   const auth = put(new AuthController())
-  auth.resetEmailController.text = 'ayesha@example.org'
-  auth.resetTokenController.text = '123456'
-  auth.resetPasswordController.text = 'new-secret-1'
-  auth.resetPasswordConfirmationController.text = 'new-secret-1'
+  auth.forms.reset.email = 'ayesha@example.org'
+  auth.forms.reset.token = '123456'
+  auth.forms.reset.password = 'new-secret-1'
+  auth.forms.reset.passwordConfirmation = 'new-secret-1'
   return auth
 }
 
 const resetTexts = (auth: AuthController) => [
-  auth.resetEmailController.text,
-  auth.resetTokenController.text,
-  auth.resetPasswordController.text,
-  auth.resetPasswordConfirmationController.text,
+  auth.forms.reset.email,
+  auth.forms.reset.token,
+  auth.forms.reset.password,
+  auth.forms.reset.passwordConfirmation,
 ]
 
 const shown = () => fakes().dialogs.alerts.map((a) => [a.title, a.message])
@@ -34,7 +34,7 @@ describe('requestPassword', () => {
     await auth.requestPassword()
     expect(JSON.stringify(server.requests[0]?.body)).toBe('{"email":"ayesha@example.org"}')
     expect(navigator.push).toHaveBeenCalledWith('/changePassword')
-    expect(auth.resetEmailController.text).toBe('ayesha@example.org')
+    expect(auth.forms.reset.email).toBe('ayesha@example.org')
     expect([auth.isLoading, shown()]).toEqual([false, []])
   })
 

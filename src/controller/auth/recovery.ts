@@ -1,17 +1,18 @@
 import { Api } from '@/api/Api'
-import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
+import { showErrorDialog, showSuccessDialog } from '@/ui/dialogs'
 import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
 import { openAsRoot, openRoute } from '@/globals/navigation'
-import type { AuthController } from '../AuthController'
+import { clearForm } from './accountForms'
+import type { AuthState } from './authState'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 
 export const PASSWORD_CHANGED = 'Password changed successfully. Now login into your account.'
 
 /** Asks the server to mail a reset code; the address stays for the reset itself. */
-export async function requestPassword(auth: AuthController): Promise<void> {
+export async function requestPassword(auth: AuthState): Promise<void> {
   auth.isLoading = true
   try {
-    await Api().client.post('/request-password', { email: auth.resetEmailController.text })
+    await Api().client.post('/request-password', { email: auth.forms.reset.email })
     openRoute('/changePassword')
   } catch (error) {
     if (!isRequestFailure(error)) throw error
@@ -22,23 +23,16 @@ export async function requestPassword(auth: AuthController): Promise<void> {
 }
 
 /** Sets the new password with the mailed code; the user then signs in as usual. */
-export async function resetPassword(auth: AuthController): Promise<void> {
+export async function resetPassword(auth: AuthState): Promise<void> {
   auth.isLoading = true
   try {
     await Api().client.post('/reset-password', {
-      email: auth.resetEmailController.text,
-      password: auth.resetPasswordController.text,
-      password_confirmation: auth.resetPasswordConfirmationController.text,
-      token: auth.resetTokenController.text,
+      email: auth.forms.reset.email,
+      password: auth.forms.reset.password,
+      password_confirmation: auth.forms.reset.passwordConfirmation,
+      token: auth.forms.reset.token,
     })
-    for (const field of [
-      auth.resetEmailController,
-      auth.resetPasswordController,
-      auth.resetPasswordConfirmationController,
-      auth.resetTokenController,
-    ]) {
-      field.clear()
-    }
+    clearForm(auth.forms, 'reset')
     void showSuccessDialog(PASSWORD_CHANGED, () => {
       dropKeyboardFocus()
       openAsRoot('/')

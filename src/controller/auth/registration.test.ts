@@ -10,19 +10,19 @@ import { settle } from '@support/waits'
 
 function filledForm(): AuthController {
   const auth = put(new AuthController())
-  auth.registerNameController.text = 'Rafi Ahmed'
-  auth.registerEmailController.text = 'rafi@example.org'
-  auth.registerMeritPositionController.text = '1234'
-  auth.registerStudentIdController.text = 'S201905042'
+  auth.forms.register.name = 'Rafi Ahmed'
+  auth.forms.register.email = 'rafi@example.org'
+  auth.forms.register.meritPosition = '1234'
+  auth.forms.register.studentId = 'S201905042'
   auth.setSelectedHall('Shaheed Smrity Hall')
   return auth
 }
 
 const formTexts = (auth: AuthController) => [
-  auth.registerNameController.text,
-  auth.registerEmailController.text,
-  auth.registerMeritPositionController.text,
-  auth.registerStudentIdController.text,
+  auth.forms.register.name,
+  auth.forms.register.email,
+  auth.forms.register.meritPosition,
+  auth.forms.register.studentId,
   auth.selectedHall,
 ]
 
@@ -59,7 +59,7 @@ describe('register', () => {
     server.on('POST /register', { status: 201, body: { message: 'Created' } })
     const { navigator, focused } = recordNavigationAndFocus()
     const auth = filledForm()
-    auth.loginEmailController.text = 'typed on the login form'
+    auth.forms.login.email = 'typed on the login form'
 
     await auth.register()
 
@@ -67,7 +67,7 @@ describe('register', () => {
       '{"name":"Rafi Ahmed","email":"rafi@example.org","merit_position":"1234","hall_name":"Shaheed Smrity Hall","student_id":"S201905042"}',
     )
     expect(formTexts(auth)).toEqual(['', '', '', '', ''])
-    expect(auth.loginEmailController.text).toBe('')
+    expect(auth.forms.login.email).toBe('')
     expect(auth.isLoading).toBe(false)
     const [alert] = fakes().dialogs.alerts
     expect([alert?.title, alert?.message]).toEqual(['Success !!', REGISTERED])

@@ -1,9 +1,10 @@
 import { Api } from '@/api/Api'
-import { showErrorDialog, showSuccessDialog } from '@/api/dialogs'
+import { showErrorDialog, showSuccessDialog } from '@/ui/dialogs'
 import { failureText, isRequestFailure, responseOf } from '@/api/failure'
 import { isJsonObject, model, strList } from '@/models/json'
 import { openAsRoot } from '@/globals/navigation'
-import type { AuthController } from '../AuthController'
+import { clearAllForms } from './accountForms'
+import type { AuthState } from './authState'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 
 export const REGISTERED =
@@ -12,7 +13,7 @@ export const REGISTERED =
 const Halls = model({ data: strList('data') })
 
 /** The hall names for the drop-down; on any failure it keeps the names it had. */
-export async function getHalls(auth: AuthController): Promise<void> {
+export async function getHalls(auth: AuthState): Promise<void> {
   try {
     const response = await Api().client.get('/halls')
     auth.halls = Halls.fromJson(response.data).data
@@ -21,22 +22,23 @@ export async function getHalls(auth: AuthController): Promise<void> {
   }
 }
 
-export function setSelectedHall(auth: AuthController, hall: string): void {
+export function setSelectedHall(auth: AuthState, hall: string): void {
   auth.selectedHall = hall
 }
 
 /** The server mails the password; the app does not sign the new student in. */
-export async function register(auth: AuthController): Promise<void> {
+export async function register(auth: AuthState): Promise<void> {
   auth.isLoading = true
   try {
     await Api().client.post('/register', {
-      name: auth.registerNameController.text,
-      email: auth.registerEmailController.text,
-      merit_position: auth.registerMeritPositionController.text,
+      name: auth.forms.register.name,
+      email: auth.forms.register.email,
+      merit_position: auth.forms.register.meritPosition,
       hall_name: auth.selectedHall,
-      student_id: auth.registerStudentIdController.text,
+      student_id: auth.forms.register.studentId,
     })
-    auth.clearValues()
+    clearAllForms(auth.forms)
+    auth.selectedHall = ''
     void showSuccessDialog(REGISTERED, () => {
       openAsRoot('/')
       dropKeyboardFocus()

@@ -14,7 +14,7 @@ function scanner() {
     await scan.scanFile()
   }
   const state = () => ({
-    studentId: auth.registerStudentIdController.text,
+    studentId: auth.forms.register.studentId,
     isPhotoValid: scan.isPhotoValid.value,
     shown: scan.idCardImage.value?.name ?? null,
     alerts: fakes().dialogs.alerts.map((a) => [a.title, a.message, a.actions.map((b) => b.text)]),

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { showDialog } from '@/api/dialogs'
+import { showDialog } from '@/ui/dialogs'
 import type { AuthController } from '@/controller/AuthController'
 import { barcodeReader } from '@/platform/barcode'
 import { filePicker, type PickedFile } from '@/platform/filePicker'
@@ -16,7 +16,7 @@ export const isStudentId = (text: string): boolean => text.length === 10 && text
 
 /**
  * The photo of the back of the student ID card: chosen from the phone, shown on the form, and
- * its barcode read into `registerStudentIdController`.
+ * its barcode read into the registration form's student ID.
  */
 export function useIdCardScan(auth: AuthController) {
   const isPhotoValid = ref(true)
@@ -46,10 +46,10 @@ export function useIdCardScan(auth: AuthController) {
       .catch(() => '')
     if (scan !== latest) return
     if (isStudentId(text)) {
-      auth.registerStudentIdController.text = text
+      auth.forms.register.studentId = text
       isPhotoValid.value = true
     } else {
-      auth.registerStudentIdController.clear()
+      auth.forms.register.studentId = ''
       isPhotoValid.value = false
       void openDialog(BAD_IMAGE)
     }

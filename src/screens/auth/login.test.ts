@@ -62,8 +62,8 @@ describe('Login', () => {
     await page.press()
     expect(page.login).toHaveBeenCalledTimes(1)
     expect(document.activeElement).toBe(document.body)
-    expect(page.auth.loginEmailController.text).toBe('ayesha.rahman@quillora.test')
-    expect(page.auth.loginPasswordController.text).toBe('demo-pass-2026')
+    expect(page.auth.forms.login.email).toBe('ayesha.rahman@quillora.test')
+    expect(page.auth.forms.login.password).toBe('demo-pass-2026')
   })
 
   it('keeps what was typed when it is opened again, with the password hidden', async () => {

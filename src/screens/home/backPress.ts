@@ -1,4 +1,4 @@
-import { showSnackBar } from '@/api/dialogs'
+import { showSnackBar } from '@/ui/dialogs'
 import { backKey } from '@/platform/backKey'
 
 export const EXIT_WINDOW_MS = 2000

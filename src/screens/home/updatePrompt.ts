@@ -1,4 +1,4 @@
-import { showDialog } from '@/api/dialogs'
+import { showDialog } from '@/ui/dialogs'
 import { appUpdate } from '@/platform/appUpdate'
 import { preferences } from '@/platform/preferences'
 

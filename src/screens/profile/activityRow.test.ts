@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { solid } from '@/globals/glyph'
-import { activityLabel, getIcon } from './activityRow'
+import { activityLabel, activityIcon } from './activityRow'
 
 const SEARCH_LABEL =
   'q=graph,page=1,per_page=50,dept=cse,l_t=,course_id=,course_slug=,course_title=,content_type='
 
-describe('getIcon', () => {
+describe('activityIcon', () => {
   it.each([
     ['searched', solid(0xf002)],
     ['Searched', solid(0xf002)],
@@ -21,7 +21,7 @@ describe('getIcon', () => {
     ['registered', solid(0xe0e3)],
     ['', solid(0xe0e3)],
   ])('%j gets %o', (activity, glyph) => {
-    expect(getIcon(activity)).toEqual(glyph)
+    expect(activityIcon(activity)).toEqual(glyph)
   })
 })
 

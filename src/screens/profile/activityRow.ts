@@ -1,6 +1,6 @@
 /** How an entry of the activity history is drawn: its icon and the line under its kind. */
 import { type Glyph, solid } from '@/globals/glyph'
-import { Globals } from '@/globals/globals'
+import { formatSearchString } from '@/globals/search'
 
 /** In order: the first fragment found in the lower-cased activity kind picks the icon. */
 const ICONS: ReadonlyArray<readonly [string, Glyph]> = [
@@ -12,7 +12,7 @@ const ICONS: ReadonlyArray<readonly [string, Glyph]> = [
 const OTHER = solid(0xe0e3)
 
 /** The icon of an activity kind, whatever its case: "Searched" gets the magnifier too. */
-export function getIcon(activity: string): Glyph {
+export function activityIcon(activity: string): Glyph {
   const lower = activity.toLowerCase()
   return ICONS.find(([fragment]) => lower.includes(fragment))?.[1] ?? OTHER
 }
@@ -22,5 +22,5 @@ export function getIcon(activity: string): Glyph {
  * lower-case kind is recognised: other spellings come from elsewhere and are shown as they are.
  */
 export function activityLabel(activity: string, label: string): string {
-  return activity.includes('search') ? Globals.formatSearchString(label) : label
+  return activity.includes('search') ? formatSearchString(label) : label
 }

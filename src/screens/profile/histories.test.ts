@@ -8,7 +8,7 @@ import type { JsonObject } from '@/models/json'
 import { fakes } from '@support/fakePlatform'
 import { mountScreen } from '@support/mountScreen'
 import UserActivitiesPage from './activity.vue'
-import UserDevices from './device.vue'
+import LoginHistory from './loginHistory.vue'
 
 const login = (id: number, fingerprint: string | null, device = 'Android 33 on Pixel 7') => ({
   id,
@@ -62,14 +62,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('UserDevices', () => {
+describe('LoginHistory', () => {
   it('asks for the first 50 logins and marks the rows of this phone only', async () => {
     const get = serve({
       '/user-logins': [
         [login(1, 'fp-this-phone'), login(2, null, 'Chrome on Windows'), login(3, 'fp-other')],
       ],
     })
-    await open(UserDevices)
+    await open(LoginHistory)
     expect(get).toHaveBeenCalledWith('/user-logins', {
       params: { query: '', page: '1', limit: '50', ascending: '0', byColumn: '0' },
     })
@@ -82,7 +82,7 @@ describe('UserDevices', () => {
 
   it('shows the details on a double tap, without a Device ID line for a login without one', async () => {
     serve({ '/user-logins': [[login(1, 'fp-this-phone'), login(2, null)]] })
-    await open(UserDevices)
+    await open(LoginHistory)
     const rows = document.body.querySelectorAll<HTMLElement>('.login-row')
     rows[0]!.click()
     expect(fakes().dialogs.alerts).toEqual([])
@@ -106,7 +106,7 @@ describe('UserDevices', () => {
 
   it('asks nothing while signed out, and loads once the user signs in on it', async () => {
     const get = serve({ '/user-logins': [[login(1, 'fp-other')]] })
-    const { auth } = await open(UserDevices, false)
+    const { auth } = await open(LoginHistory, false)
     expect(document.body.textContent).toContain('Login')
     expect(get).not.toHaveBeenCalled()
     auth.isLoggedIn = true

@@ -1,6 +1,6 @@
 import type { PagedList } from '@/composables/usePagedList'
 import { useServerPages } from '@/composables/useServerPages'
-import { whenSignedIn } from '@/composables/whenSignedIn'
+import { useWhenSignedIn } from '@/composables/useWhenSignedIn'
 
 /**
  * One of the account's histories, newest first, 50 entries a page. It is loaded from its first
@@ -8,6 +8,6 @@ import { whenSignedIn } from '@/composables/whenSignedIn'
  */
 export function useHistory<Row>(path: string, rowsOf: (body: unknown) => Row[]): PagedList<Row> {
   const list = useServerPages(path, rowsOf)
-  whenSignedIn(() => void list.load())
+  useWhenSignedIn(() => void list.load())
   return list
 }

@@ -6,7 +6,7 @@ import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef 
 import { hasBody } from '@/api/body'
 import { keptGet } from '@/api/keptGet'
 import { useServerPages } from '@/composables/useServerPages'
-import { whenSignedIn } from '@/composables/whenSignedIn'
+import { useWhenSignedIn } from '@/composables/useWhenSignedIn'
 import { saveSearchActivity } from '@/controller/activity'
 import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
 import { type Department, DepartmentData } from '@/models/Departments'
@@ -102,10 +102,10 @@ export function useSearch() {
   }
 
   void getDept()
-  whenSignedIn(() => void list.load(), { immediate: false })
+  useWhenSignedIn(() => void list.load(), { immediate: false })
   // The course list is for signed-in users only: asked for while signed out it would only earn a
   // 401 (and its notification), and the drop-down would stay empty after signing in here.
-  whenSignedIn(() => {
+  useWhenSignedIn(() => {
     if (courses.value.length === 0) void getCourses()
   })
 

@@ -6,7 +6,7 @@ import {
   validateName,
   validateNewPassword,
   validateResetCode,
-} from './checks'
+} from './validation'
 
 describe('registration checks', () => {
   it.each([

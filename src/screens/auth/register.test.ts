@@ -8,7 +8,7 @@ import { settings } from '@/settings'
 import { fakes } from '@support/fakePlatform'
 import { barcodePhoto } from '@support/barcodePhotos'
 import { BAD_IMAGE, BAD_PHOTO } from './idCardScan'
-import Register from './Register.vue'
+import Register from './register.vue'
 
 async function openForm(halls: string[] = ['Zia Hall', 'Amar Ekushey Hall']) {
   const auth = put(new AuthController())
@@ -73,7 +73,7 @@ describe('Register', () => {
     await form.submit()
     expect(form.register).toHaveBeenCalledOnce()
     expect(form.auth.selectedHall).toBe('Amar Ekushey Hall')
-    expect(form.auth.registerStudentIdController.text).toBe('S201905042')
+    expect(form.auth.forms.register.studentId).toBe('S201905042')
     expect(form.alerts()).toEqual([])
   })
 

@@ -7,7 +7,7 @@ import { find } from '@/controller/registry'
  * someone is already signed in (unless `immediate` is false). Signed out, protected lists have
  * nothing to ask for: the request would only end the missing session again.
  */
-export function whenSignedIn(action: () => void, { immediate = true } = {}): void {
+export function useWhenSignedIn(action: () => void, { immediate = true } = {}): void {
   const auth = find(AuthController)
   watch(
     () => auth.isLoggedIn,

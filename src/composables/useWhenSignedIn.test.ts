@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
-import { whenSignedIn } from './whenSignedIn'
+import { useWhenSignedIn } from './useWhenSignedIn'
 
 /** Signs in and out as given, after the screen is open; counts the runs of the action. */
 async function runs(signedInAtOpen: boolean, immediate: boolean, changes: boolean[]) {
@@ -11,7 +11,7 @@ async function runs(signedInAtOpen: boolean, immediate: boolean, changes: boolea
   auth.isLoggedIn = signedInAtOpen
   let count = 0
   const screen = effectScope()
-  screen.run(() => whenSignedIn(() => count++, { immediate }))
+  screen.run(() => useWhenSignedIn(() => count++, { immediate }))
   const atOpen = count
   for (const signedIn of changes) {
     auth.isLoggedIn = signedIn
@@ -25,7 +25,7 @@ async function runs(signedInAtOpen: boolean, immediate: boolean, changes: boolea
   return { atOpen, total: count }
 }
 
-describe('whenSignedIn', () => {
+describe('useWhenSignedIn', () => {
   it.each([
     ['signed in at opening, then out and in again', true, true, [false, true], 1, 2],
     ['signed out at opening, then in, out and in', false, true, [true, false, true], 0, 2],

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { brands } from '@/globals/glyph'
-import { Globals } from './globals'
+import { deviceLogo } from './deviceLogo'
 
-describe('Globals.getIcon', () => {
+describe('deviceLogo', () => {
   it.each([
     ['Firefox on Android', brands(0xe007)],
     ['Android 33 on Pixel 7', brands(0xf17b)],
@@ -16,6 +16,6 @@ describe('Globals.getIcon', () => {
     ['Linux', brands(0xf17a)],
     ['', brands(0xf17a)],
   ])('%j gives %o', (name, glyph) => {
-    expect(Globals.getIcon(name)).toEqual(glyph)
+    expect(deviceLogo(name)).toEqual(glyph)
   })
 })

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { provideShown, useFirstShown } from './firstShown'
+import { provideShown, useFirstShown } from './useFirstShown'
 
 const Screen = defineComponent({
   setup: () => {

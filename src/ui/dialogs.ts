@@ -2,23 +2,7 @@
  * The app's standard dialogs and transient messages. Screens and controllers call these; the
  * presenter behind them is Ionic's overlays, and unit tests install a recording one.
  */
-export interface DialogAction {
-  text: string
-  /** Runs when this action is chosen; a tap outside the dialog skips it. */
-  handler?: () => void
-  role?: 'cancel' | 'destructive'
-  /** Labelled in the danger colour, as a red "No". */
-  danger?: boolean
-}
-
-export interface DialogPresenter {
-  alert(title: string, message: string, actions: DialogAction[]): Promise<void>
-  /** A transient message at the bottom of the screen. */
-  toast(
-    message: string,
-    options: { title?: string; durationMs: number; floating?: boolean },
-  ): Promise<void>
-}
+import type { DialogAction, DialogPresenter } from './dialogPresenter'
 
 let presenter: DialogPresenter | undefined
 

@@ -10,7 +10,7 @@ import { find, put } from '@/controller/registry'
 import { bindNavigator } from '@/globals/navigation'
 import { fakes } from '@support/fakePlatform'
 import { Api } from '@/api/Api'
-import LevelTerms from './levelterms.vue'
+import LevelTerms from './levelTerms.vue'
 
 const levelTerm = (id: number, slug: string) => ({
   id,

@@ -5,7 +5,7 @@ import { bindNavigator } from '@/globals/navigation'
 import type { UseIonRouterResult } from '@ionic/vue'
 import { settings } from '@/settings'
 import { fakes } from '@support/fakePlatform'
-import RegisterPrePage from './RegisterPrePage.vue'
+import RegisterPrePage from './registerPrePage.vue'
 
 async function open() {
   const push = vi.fn()

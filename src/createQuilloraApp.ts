@@ -15,7 +15,7 @@ import { applyHighContrast, applyThemeMode } from './theme/themeMode'
  * The application object: registers the session, starts sending the activity records waiting on
  * the phone, sets the theme mode and the named pages.
  */
-export function MyApp(themeController: ThemeController): VueApp {
+export function createQuilloraApp(themeController: ThemeController): VueApp {
   provideSession(authSession)
   put(new AuthController())
   startActivityOutbox()

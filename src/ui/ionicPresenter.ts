@@ -2,7 +2,7 @@ import { alertController, toastController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import { BOTTOM_BAR_ID } from './bottomBar'
-import type { DialogPresenter } from './dialogs'
+import type { DialogPresenter } from './dialogPresenter'
 
 // Taken from Ionic's core so that the dialog components load with the first dialog, not at start-up.
 defineAlert()

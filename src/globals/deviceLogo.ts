@@ -11,7 +11,7 @@ const LOGOS: ReadonlyArray<readonly [string, Glyph]> = [
 const OTHER = brands(0xf17a)
 
 /** The logo for a device or browser name: "Firefox on Android" gives Firefox, anything else Windows. */
-export function getIcon(name: string): Glyph {
+export function deviceLogo(name: string): Glyph {
   const lower = name.toLowerCase()
   return LOGOS.find(([fragment]) => lower.includes(fragment))?.[1] ?? OTHER
 }
