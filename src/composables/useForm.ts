@@ -3,7 +3,17 @@
  * `FormField` (and `PasswordField`) inside it joins, and `form.validate()` checks them all, shows
  * every message and returns true when none failed.
  */
-import { inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  computed,
+  inject,
+  onBeforeUnmount,
+  provide,
+  ref,
+  watch,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 
 export interface FormHandle {
   validate(): boolean
@@ -50,4 +60,22 @@ export function useFieldCheck(value: () => string): {
       checked.value = true
     },
   }
+}
+
+/**
+ * A field's message: its check's message once it shows (see `useFieldCheck`), else null. The
+ * field joins the enclosing form with `validate`, which makes the message show.
+ */
+export function useFieldMessage(
+  value: () => string,
+  check: (value: string) => string | null,
+): { message: ComputedRef<string | null>; touched(next: string): void; validate(): boolean } {
+  const { checked, touched } = useFieldCheck(value)
+  const message = computed(() => (checked.value ? check(value()) : null))
+  function validate(): boolean {
+    checked.value = true
+    return message.value === null
+  }
+  joinForm(validate)
+  return { message, touched, validate }
 }
