@@ -14,8 +14,8 @@ interface AccountOptions {
 
 /** A fresh account of the portal stand-in, so parallel journeys never share devices. */
 export async function newAccount(page: Page, options: AccountOptions = {}): Promise<Account> {
-  // The app's address check allows only letters, digits and dots before the at sign.
-  const email = `student${randomUUID().replaceAll('-', '')}@quillora.test`
+  // A plus sign and a hyphen, as students' real addresses have: the forms must take them.
+  const email = `student+${randomUUID().replaceAll('-', '')}@quillora-demo.test`
   const response = await page.request.post('/api/v1/dev/users', { data: { email, ...options } })
   if (!response.ok()) throw new Error(`creating an account failed: ${response.status()}`)
   return (await response.json()) as Account

@@ -51,7 +51,9 @@ test.describe('contact page', () => {
   // The browser logs every refused or unanswered request; the page itself handles them.
   test.use({ expectedConsoleErrors: [/^Failed to load resource: /] })
 
-  test('checks every field, then sends the texts exactly as typed', async ({ page }) => {
+  test('checks every field, then sends the texts as typed, the address without outer blanks', async ({
+    page,
+  }) => {
     await page.goto('/contact')
     await expect(page.getByText('Get In Touch')).toBeVisible()
     await page.getByRole('button', { name: 'Submit' }).click()
@@ -63,9 +65,9 @@ test.describe('contact page', () => {
     ])
       await expect(page.getByText(message)).toBeVisible()
 
-    await field(page, 'Your Email Address').fill('first+tag@mail.com')
+    await field(page, 'Your Email Address').fill('first tag@mail.com')
     await expect(page.getByText('Please enter a valid email')).toBeVisible()
-    await field(page, 'Your Email Address').fill('student@mail.ac.bd')
+    await field(page, 'Your Email Address').fill(' first+tag@cse-buet.ac.bd ')
     await expect(page.getByText('Please enter a valid email')).toBeHidden()
 
     await field(page, 'Your Name').fill('  Ayesha Rahman ')
@@ -75,7 +77,7 @@ test.describe('contact page', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     expect((await sent).postDataJSON()).toEqual({
       name: '  Ayesha Rahman ',
-      email: 'student@mail.ac.bd',
+      email: 'first+tag@cse-buet.ac.bd',
       subject: 'Missing notes ',
       body: ' Line one\nLine two ',
     })

@@ -9,6 +9,8 @@ import { loginAnswer } from '@support/fixtures'
 import { startTestServer } from '@support/httpServer'
 import { settle } from '@support/waits'
 
+const ADDRESS = ' a+b@cse-buet.ac.bd  '
+
 async function typedLogin(email = 'ayesha@example.org', password = 'secret1') {
   const auth = put(new AuthController())
   auth.forms.login.email = email
@@ -190,5 +192,31 @@ describe('form fields', () => {
     await auth.logout()
     expect(secrets()).toEqual(secrets().map(() => ''))
     expect([auth.forms.register.name, reset.email]).toEqual(['Rafi Ahmed', 'rafi@example.org'])
+  })
+})
+
+describe('the address an account form sends', () => {
+  it.each([
+    ['POST /login', (auth: AuthController) => ((auth.forms.login.email = ADDRESS), auth.login())],
+    [
+      'POST /request-password',
+      (auth: AuthController) => ((auth.forms.reset.email = ADDRESS), auth.requestPassword()),
+    ],
+    [
+      'POST /reset-password',
+      (auth: AuthController) => ((auth.forms.reset.email = ADDRESS), auth.resetPassword()),
+    ],
+    [
+      'POST /register',
+      (auth: AuthController) => ((auth.forms.register.email = ADDRESS), auth.register()),
+    ],
+  ])('%s leaves out the blanks around it', async (route, send) => {
+    const server = await startTestServer()
+    server.on(route, { status: 422, body: { message: 'refused' } })
+    await send(put(new AuthController()))
+    const path = route.split(' ')[1]
+    expect(server.requests.find((r) => r.path === path)?.body).toMatchObject({
+      email: 'a+b@cse-buet.ac.bd',
+    })
   })
 })

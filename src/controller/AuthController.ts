@@ -14,6 +14,7 @@ import * as devices from './auth/devices'
 import * as recovery from './auth/recovery'
 import * as registration from './auth/registration'
 import { formatDateTime } from '@/globals/formatDateTime'
+import { trimmedEmail } from '@/globals/validation'
 import {
   type AccountForms,
   clearAllForms,
@@ -78,7 +79,7 @@ export class AuthController extends Controller implements AuthState {
       const deviceName = deviceNameOf(await deviceInfo.get().info())
       this.isLoading = true
       const response = await Api().client.post('/login', {
-        email: this.forms.login.email,
+        email: trimmedEmail(this.forms.login.email),
         password: this.forms.login.password,
         fingerprint,
         deviceName,

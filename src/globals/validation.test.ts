@@ -1,12 +1,46 @@
 import { describe, expect, it } from 'vitest'
 import {
   validateConfirmationOf,
+  validateEmail,
   validateHall,
   validateMeritPosition,
   validateName,
   validateNewPassword,
   validateResetCode,
 } from './validation'
+
+describe('the e-mail check of every form', () => {
+  const VALID = 'Please enter a valid email'
+  it.each([
+    ['', 'Please enter your email'],
+    ['   ', 'Please enter your email'],
+    // Real addresses: hyphens in the domain, plus signs, underscores and dots before the at sign.
+    ['rafi@cse-buet.ac.bd', null],
+    ['a@mail-server.com', null],
+    ['a+b@gmail.com', null],
+    ['a_b@gmail.com', null],
+    ['first.last@quillora.test', null],
+    ["o'neil@mail.example.org", null],
+    ['x@1to1.net', null],
+    // Blanks around the address do not count; blanks inside it do.
+    ['  a@gmail.com ', null],
+    ['x@gmail.com junk', VALID],
+    ['john smith@gmail.com', VALID],
+    // Not an address: no domain dot, two at signs, labels that start or end with a hyphen, an
+    // empty label, characters a domain cannot hold.
+    ['ayesha@example', VALID],
+    ['a@b@gmail.com', VALID],
+    ['@gmail.com', VALID],
+    ['a@-mail.com', VALID],
+    ['a@mail-.com', VALID],
+    ['a@mail..com', VALID],
+    ['a@gmail.com.', VALID],
+    ['a@mail_server.com', VALID],
+    ['a@gmail.com/x', VALID],
+  ])('%j gives %j', (text, message) => {
+    expect(validateEmail(text)).toBe(message)
+  })
+})
 
 describe('registration checks', () => {
   it.each([

@@ -41,13 +41,22 @@ export const matches =
   (text) =>
     pattern.test(text) ? null : message
 
-/** Anchored at the start only: anything may follow a well-formed beginning. */
-const EMAIL_START = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/
+/**
+ * An address as a browser's e-mail field takes it (what the portal accepts too): the usual
+ * characters before the one at sign, then dot-separated labels of letters, digits and inner
+ * hyphens, at least two of them. Blanks are refused inside, and around it they do not count.
+ */
+const EMAIL_LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?'
+const EMAIL = new RegExp(`^[a-zA-Z0-9.!#$%&'*+/=?^_\`{|}~-]+@${EMAIL_LABEL}(?:\\.${EMAIL_LABEL})+$`)
 
-export const validateEmail = firstOf(
+/** The address a form sends: what was typed, without the blanks around it. */
+export const trimmedEmail = (text: string): string => text.trim()
+
+const emailCheck = firstOf(
   required('Please enter your email'),
-  matches(EMAIL_START, 'Please enter a valid email'),
+  matches(EMAIL, 'Please enter a valid email'),
 )
+export const validateEmail: Validator = (text) => emailCheck(trimmedEmail(text))
 
 /** The login form's password: the server decides, this only catches a half-typed one. */
 export const validateLoginPassword = firstOf(

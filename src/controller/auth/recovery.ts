@@ -5,6 +5,7 @@ import { openAsRoot, openRoute } from '@/globals/navigation'
 import { clearForm } from './accountForms'
 import type { AuthState } from './authState'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
+import { trimmedEmail } from '@/globals/validation'
 
 export const PASSWORD_CHANGED = 'Password changed successfully. Now login into your account.'
 
@@ -12,7 +13,7 @@ export const PASSWORD_CHANGED = 'Password changed successfully. Now login into y
 export async function requestPassword(auth: AuthState): Promise<void> {
   auth.isLoading = true
   try {
-    await Api().client.post('/request-password', { email: auth.forms.reset.email })
+    await Api().client.post('/request-password', { email: trimmedEmail(auth.forms.reset.email) })
     openRoute('/changePassword')
   } catch (error) {
     if (!isRequestFailure(error)) throw error
@@ -27,7 +28,7 @@ export async function resetPassword(auth: AuthState): Promise<void> {
   auth.isLoading = true
   try {
     await Api().client.post('/reset-password', {
-      email: auth.forms.reset.email,
+      email: trimmedEmail(auth.forms.reset.email),
       password: auth.forms.reset.password,
       password_confirmation: auth.forms.reset.passwordConfirmation,
       token: auth.forms.reset.token,

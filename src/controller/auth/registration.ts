@@ -6,6 +6,7 @@ import { openAsRoot } from '@/globals/navigation'
 import { clearAllForms } from './accountForms'
 import type { AuthState } from './authState'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
+import { trimmedEmail } from '@/globals/validation'
 
 export const REGISTERED =
   'Account created successfully. Please check your email (also spam) for the password.'
@@ -32,7 +33,7 @@ export async function register(auth: AuthState): Promise<void> {
   try {
     await Api().client.post('/register', {
       name: auth.forms.register.name,
-      email: auth.forms.register.email,
+      email: trimmedEmail(auth.forms.register.email),
       merit_position: auth.forms.register.meritPosition,
       hall_name: auth.selectedHall,
       student_id: auth.forms.register.studentId,

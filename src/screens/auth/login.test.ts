@@ -26,9 +26,9 @@ describe('Login', () => {
   it.each([
     ['email', 'ayesha@quillora', 'Please enter a valid email'],
     ['email', 'first.last@quillora.test', null],
-    ['email', 'ayesha@my-portal.test', 'Please enter a valid email'],
-    ['email', 'ayesha@quillora.test trailing junk', null],
-    ['email', 'ayesha+tag@quillora.test', 'Please enter a valid email'],
+    ['email', 'ayesha@my-portal.test', null],
+    ['email', 'ayesha@quillora.test trailing junk', 'Please enter a valid email'],
+    ['email', 'ayesha+tag@quillora.test', null],
     ['email', '', 'Please enter your email'],
     ['password', 'abcde', 'Please enter your full password'],
     ['password', 'abcdef', null],
