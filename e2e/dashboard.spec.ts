@@ -11,7 +11,8 @@ interface Counts {
   downloads: number
 }
 
-const compact = (n: number) => (n <= 1000 ? String(n) : `${Math.round(n / 1000).toFixed(1)}K`)
+/** The demo portal's counts stay below a million: thousands to one decimal place. */
+const compact = (n: number) => (n <= 1000 ? String(n) : `${(Math.round(n / 100) / 10).toFixed(1)}K`)
 
 const box = (page: Page, label: string) =>
   page.locator('.single-data').filter({ has: page.getByText(label, { exact: true }) })

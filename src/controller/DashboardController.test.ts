@@ -71,8 +71,8 @@ describe('DashboardController', () => {
     serve(server, 1500, 'Jobs', 'Mahmudul', 'Sharmin')
     const first = await started(server)
     expect(shown(first)).toEqual({
-      users: '2.0K',
-      books: '15.0K',
+      users: '1.5K',
+      books: '15.4K',
       author: 'Jobs',
       names: ['Mahmudul', 'Sharmin'],
     })
@@ -138,7 +138,7 @@ describe('DashboardController', () => {
     server.on('GET /testimonials', { status: 500, body: { message: 'Server Error' } })
 
     const dashboard = await started(server)
-    expect(shown(dashboard)).toEqual({ users: '5', books: '15.0K', author: 'Cached', names: [] })
+    expect(shown(dashboard)).toEqual({ users: '5', books: '15.4K', author: 'Cached', names: [] })
     expect(JSON.parse(values.get(COUNT_KEY) as string)).toEqual(counts(5))
     expect(fakes().dialogs.alerts).toEqual([])
   })
@@ -169,7 +169,7 @@ describe('the end of the first fetches', () => {
     const dashboard = put(new DashboardController())
     await dashboard.answered
     expect(server.requests).toHaveLength(3)
-    expect(shown(dashboard)).toEqual({ users: '3', books: '15.0K', author: null, names: [] })
+    expect(shown(dashboard)).toEqual({ users: '3', books: '15.4K', author: null, names: [] })
   })
 })
 

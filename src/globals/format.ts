@@ -14,12 +14,16 @@ export function formatLevelTermString(route: string): string {
   return `Tap to navigate to ${(pieces[2] ?? '').toUpperCase()} ${(pieces.at(-1) ?? '').toUpperCase()}`
 }
 
-const roundHalfAwayFromZero = (x: number): number => Math.sign(x) * Math.round(Math.abs(x))
-
-/** Compact counts: 1000 → "1000", 1001 → "1.0K", 1500 → "2.0K", 1,500,000,000 → "2.0B". */
+/**
+ * Compact counts, to one decimal place with halves away from zero: 1000 → "1000", 1001 → "1.0K",
+ * 1499 → "1.5K", 15,400 → "15.4K", 2,600,000 → "2.6M", 1,000,000 → "1000.0K".
+ */
 export function getRounded(n: number): string {
-  const scaled = (divisor: number, suffix: string) =>
-    `${roundHalfAwayFromZero(n / divisor).toFixed(1)}${suffix}`
+  // In tenths of the unit, from whole numbers: a half (1450 → 14.5) is exact, so it rounds up.
+  const scaled = (divisor: number, suffix: string) => {
+    const tenths = Math.sign(n) * Math.round(Math.abs(n * 10) / divisor)
+    return `${(tenths / 10).toFixed(1)}${suffix}`
+  }
   if (n <= 1000) return String(n)
   if (n <= 1_000_000) return scaled(1000, 'K')
   if (n <= 1_000_000_000) return scaled(1_000_000, 'M')

@@ -47,9 +47,9 @@ describe('Dashboard', () => {
     await vi.waitFor(() =>
       expect(wrapper.findAll('.single-data .value').map((v) => v.text())).toEqual([
         '1000',
-        '15.0K',
+        '15.4K',
         '1.0K',
-        '2.0B',
+        '1.5B',
       ]),
     )
     expect(wrapper.find('.quote blockquote').text()).toBe('Learn by doing.')
