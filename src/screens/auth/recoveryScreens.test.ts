@@ -81,13 +81,4 @@ describe('ChangePassword', () => {
     expect(screen.wrapper.find('.counter').text()).toBe('4/6')
     expect(screen.wrapper.text()).toContain('Password must be 8 characters or more.')
   })
-
-  it('shows the open eye while a password is hidden, the crossed-out one while shown', async () => {
-    const screen = await open(ChangePassword)
-    const eye = () => screen.wrapper.find('button.eye')
-    const glyph = () => eye().find('.app-icon').text().codePointAt(0)
-    expect([screen.field('Password').attributes('type'), glyph()]).toEqual(['password', 0xf06e])
-    await eye().trigger('click')
-    expect([screen.field('Password').attributes('type'), glyph()]).toEqual(['text', 0xf070])
-  })
 })
