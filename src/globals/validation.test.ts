@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  validateChangedPassword,
   validateConfirmationOf,
   validateEmail,
   validateHall,
@@ -66,12 +67,16 @@ describe('reset checks', () => {
     expect(validateResetCode(text)).toBe(message)
   })
 
+  // The message says what the check does: eight characters pass, on reset and on change.
   it.each([
-    ['', 'Please enter your password'],
-    ['seven77', 'Password must be more than 8 characters'],
-    ['eight888', null],
-  ])('password %j gives %j', (text, message) => {
-    expect(validateNewPassword(text)).toBe(message)
+    ['reset', validateNewPassword, '', 'Please enter your password'],
+    ['reset', validateNewPassword, 'seven77', 'Password must be at least 8 characters'],
+    ['reset', validateNewPassword, 'eight888', null],
+    ['change', validateChangedPassword, '', 'Please enter your new password'],
+    ['change', validateChangedPassword, 'seven77', 'Password must be at least 8 characters'],
+    ['change', validateChangedPassword, 'eight888', null],
+  ])('%s: new password %j gives %j', (_, check, text, message) => {
+    expect(check(text)).toBe(message)
   })
 
   it.each([

@@ -80,10 +80,12 @@ export const validateResetCode = firstOf(
   exactLength(RESET_CODE_LENGTH, 'Please enter the full code'),
 )
 
-/** Eight characters are enough, whatever the message says. */
+/** A new password, on reset and on change: eight characters are enough, as the message says. */
+const newPasswordLength = minLength(8, 'Password must be at least 8 characters')
+
 export const validateNewPassword = firstOf(
   required('Please enter your password'),
-  minLength(8, 'Password must be more than 8 characters'),
+  newPasswordLength,
 )
 
 export const validateConfirmationOf = (password: () => string) =>
@@ -94,10 +96,9 @@ export const validateConfirmationOf = (password: () => string) =>
 /** The current password has no length rule: it is whatever the account has. */
 export const validateCurrentPassword = required('Please enter your password')
 
-/** Eight characters are enough, whatever the message says. */
 export const validateChangedPassword = firstOf(
   required('Please enter your new password'),
-  minLength(8, 'Password must be more than 8 characters'),
+  newPasswordLength,
 )
 
 // The feedback forms.

@@ -50,7 +50,7 @@ describe('RequestPassword', () => {
 describe('ChangePassword', () => {
   it.each([
     ['12345', 'eight888', 'eight888', ['Please enter the full code']],
-    ['123456', 'seven77', 'seven77', ['Password must be more than 8 characters']],
+    ['123456', 'seven77', 'seven77', ['Password must be at least 8 characters']],
     ['123456', 'Secret-Pass', 'secret-pass', ['Passwords do not match.']],
     [
       '',

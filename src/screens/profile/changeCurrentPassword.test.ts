@@ -35,7 +35,7 @@ describe('ChangeCurrentPassword', () => {
         'Please enter your password',
       ],
     ],
-    ['x', 'seven77', 'seven77', ['Password must be more than 8 characters']],
+    ['x', 'seven77', 'seven77', ['Password must be at least 8 characters']],
     ['x', 'eight888', 'Eight888', ['Passwords do not match.']],
     ['x', 'eight888', 'eight888', []],
   ])(
