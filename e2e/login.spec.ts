@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { newAccount, signIn, useFingerprint } from './accounts'
 import { expect, test } from './fixtures'
 
@@ -55,4 +56,30 @@ test('the form links to registration and password reset', async ({ page }) => {
   await page.goBack()
   await page.getByRole('button', { name: 'Reset Your Password' }).click()
   await expect(page).toHaveURL(/\/requestPassword$/)
+})
+
+test.describe('the sign-in form in a tab', () => {
+  const emailIn = (page: Page, tab: string) =>
+    page.locator(`[data-tab="${tab}"]`).getByLabel('E-mail address')
+
+  for (const tab of ['Profile', 'Softwares']) {
+    test(`the ${tab} tab puts the focus in the e-mail field each time it opens`, async ({
+      page,
+    }) => {
+      await page.goto('/')
+      // The hidden tabs are made at an idle moment after start-up: the form exists before it shows.
+      await expect(emailIn(page, tab)).toBeAttached()
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await expect(emailIn(page, tab)).toBeFocused()
+      await page.getByRole('button', { name: 'Books', exact: true }).click()
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await expect(emailIn(page, tab)).toBeFocused()
+    })
+  }
+
+  test('a tab opened before its screen is made focuses the field too', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: 'Profile', exact: true }).click()
+    await expect(emailIn(page, 'Profile')).toBeFocused()
+  })
 })

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey, provide, type Ref, ref, watch } from 'vue'
+import { computed, inject, type InjectionKey, provide, type Ref, ref, watch } from 'vue'
 
 const SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('shown')
 
@@ -14,4 +14,10 @@ export function useFirstShown(): Readonly<Ref<boolean>> {
   // Hidden now, its first change is to being shown.
   if (shown && !seen.value) watch(shown, () => (seen.value = true), { once: true })
   return seen
+}
+
+/** Whether the screen is on view now: its container's flag, or always outside such a container. */
+export function useShown(): Readonly<Ref<boolean>> {
+  const shown = inject(SHOWN, null)
+  return computed(() => shown?.value ?? true)
 }
