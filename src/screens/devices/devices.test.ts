@@ -28,13 +28,22 @@ async function openDevices({ saved, primary = false, guest = false }: State, sig
   return { auth, wrapper, getUserDevices }
 }
 
-/** The column, top to bottom: each text, and "row <title>" for each device row. */
-const layout = (wrapper: VueWrapper) =>
-  [...wrapper.find('.devices').element.children].flatMap((child) =>
-    child.classList.contains('rows')
-      ? [...child.querySelectorAll('.device-row .title')].map((t) => `row ${t.textContent?.trim()}`)
-      : [child.textContent?.trim() ?? ''],
-  )
+/**
+ * The column, top to bottom: each text, and "row <title>" for each device row. The saved-device
+ * list lays out its notice and rows as the column's own children.
+ */
+const layout = (wrapper: VueWrapper) => {
+  const texts = (element: Element): string[] =>
+    [...element.children].flatMap((child) => {
+      if (child.classList.contains('saved-devices')) return texts(child)
+      if (child.classList.contains('saved-device-rows'))
+        return [...child.querySelectorAll('.device-row .title')].map(
+          (t) => `row ${t.textContent?.trim()}`,
+        )
+      return [child.textContent?.trim() ?? '']
+    })
+  return texts(wrapper.find('.devices').element)
+}
 
 const GUEST =
   'You are using this device as a guest user. If you wish to use this device frequently, then please add to the saved devices.'
