@@ -141,7 +141,7 @@ test.describe('bug report page', () => {
     await page.goto('/reportBug')
     await expect(page.getByText('Report bug')).toBeVisible()
     await page.getByRole('button', { name: 'Submit' }).click()
-    await expect(page.getByText('Please describe in details')).toBeVisible()
+    await expect(page.getByText('Please describe in detail')).toBeVisible()
 
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: 'Select Screenshots' }).click()
@@ -156,7 +156,7 @@ test.describe('bug report page', () => {
     await expect(grid.getByRole('img')).toHaveCount(2)
     await expect(grid.getByRole('img').nth(1)).toHaveAttribute('alt', 'Second.PNG')
 
-    await field(page, 'Describe in details').fill('Search shows nothing\nafter a filter')
+    await field(page, 'Describe in detail').fill('Search shows nothing\nafter a filter')
     const answer = page.waitForResponse('**/api/v1/report-bug')
     await page.getByRole('button', { name: 'Submit' }).click()
     expect((await answer).status()).toBe(201)
@@ -178,14 +178,14 @@ test.describe('bug report page', () => {
     await expect(dialog).toContainText('Response received successfully.')
     await expect(grid).toBeHidden()
     await dialog.getByRole('button', { name: 'Okay' }).click()
-    await expect(field(page, 'Describe in details')).toHaveValue('')
-    await expect(page.getByText('Please describe in details')).toBeHidden()
+    await expect(field(page, 'Describe in detail')).toHaveValue('')
+    await expect(page.getByText('Please describe in detail')).toBeHidden()
   })
 
   test('a report without screenshots carries only the message', async ({ page }) => {
     const reports = await recordReports(page)
     await page.goto('/reportBug')
-    await field(page, 'Describe in details').fill('The dark theme flickers')
+    await field(page, 'Describe in detail').fill('The dark theme flickers')
     const answer = page.waitForResponse('**/api/v1/report-bug')
     await page.getByRole('button', { name: 'Submit' }).click()
     expect((await answer).status()).toBe(201)

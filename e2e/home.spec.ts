@@ -64,7 +64,7 @@ test('the back key asks once, and a second press within 2 seconds leaves', async
   })
   await page.waitForTimeout(2100)
   await pressBack(page)
-  await expect(page.getByText('Press the back button again to exist the app')).toBeVisible()
+  await expect(page.getByText('Press the back button again to exit the app')).toBeVisible()
   await expect(page.locator('body')).not.toHaveAttribute('data-exits', 'left')
   await pressBack(page)
   await expect(page.locator('body')).toHaveAttribute('data-exits', 'left')

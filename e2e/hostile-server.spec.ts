@@ -188,7 +188,7 @@ const operations: Operation[] = [
       await page.goto('/')
       await tab(page, 'More')
       await pane(page, 'More').getByText('Report a bug').click()
-      await textbox(page, 'Describe in details').fill('The list stays empty')
+      await textbox(page, 'Describe in detail').fill('The list stays empty')
       await page.getByRole('button', { name: 'Submit' }).click()
     },
     shows: reporting({ formatted: true, noResponse: null, anySuccess: received }),

@@ -26,7 +26,7 @@ test.describe('the keyboard', () => {
 
   test("the bug report's description takes new lines", async ({ page }) => {
     await page.goto('/reportBug')
-    const description = screen(page, 'Report bug').getByLabel('Describe in details')
+    const description = screen(page, 'Report bug').getByLabel('Describe in detail')
     await description.focus()
     await page.keyboard.type('first')
     await page.keyboard.press('Enter')

@@ -38,7 +38,7 @@ test('a reset code from the mail sets a new password, with no way back to the re
 
   const dialog = page.getByRole('alertdialog')
   await expect(dialog).toContainText('Success !!')
-  await expect(dialog).toContainText('Password changed successfully. Now login into your account.')
+  await expect(dialog).toContainText('Password changed successfully. Now log in to your account.')
   await dialog.getByRole('button', { name: 'Okay' }).click()
   await expect(page).toHaveURL(/\/$/)
   // The phone's back key on the home shell does not return to the reset screens.

@@ -92,7 +92,7 @@ test('the password and the token stay secret through a session, and sign-out rem
   // A problem report carries the device and build, never the session.
   await page.getByRole('button', { name: 'More', exact: true }).click()
   await page.locator('[data-tab="More"]').getByText('Report a bug').click()
-  await page.getByRole('textbox', { name: 'Describe in details' }).fill('Signing in takes long')
+  await page.getByRole('textbox', { name: 'Describe in detail' }).fill('Signing in takes long')
   const reported = page.waitForResponse((r) => r.url().endsWith('/api/v1/report-bug'))
   await page.getByRole('button', { name: 'Submit' }).click()
   await reported

@@ -106,4 +106,4 @@ export const validateChangedPassword = firstOf(
 export const validateContactName = required('Please enter your name')
 export const validateSubject = required('Please enter subject')
 export const validateMessageBody = required('Please type your message')
-export const validateBugDescription = required('Please describe in details')
+export const validateBugDescription = required('Please describe in detail')

@@ -7,7 +7,7 @@ import type { AuthState } from './authState'
 import { dropKeyboardFocus } from '@/globals/keyboardFocus'
 import { trimmedEmail } from '@/globals/validation'
 
-export const PASSWORD_CHANGED = 'Password changed successfully. Now login into your account.'
+export const PASSWORD_CHANGED = 'Password changed successfully. Now log in to your account.'
 
 /** Asks the server to mail a reset code; the address stays for the reset itself. */
 export async function requestPassword(auth: AuthState): Promise<void> {

@@ -49,6 +49,9 @@ describe('DeviceGuardPage', () => {
   it('without saved devices shows no block, and both ways on still work', async () => {
     const page = await openGuard(null)
     expect(page.wrapper.find('.limit-block').exists()).toBe(false)
+    expect(page.wrapper.find('.warning').text()).toBe(
+      'If you are using this device frequently and it is not in your saved devices list, your account may get restricted by the system automatically.',
+    )
     await button(page.wrapper, 'Add to saved devices')?.trigger('click')
     await button(page.wrapper, 'Continue as a guest')?.trigger('click')
     expect(page.setUserDevice).toHaveBeenCalledTimes(1)

@@ -46,7 +46,7 @@ const layout = (wrapper: VueWrapper) => {
 }
 
 const GUEST =
-  'You are using this device as a guest user. If you wish to use this device frequently, then please add to the saved devices.'
+  'You are using this device as a guest user. If you wish to use this device frequently, then please add it to the saved devices.'
 const RESTRICTED = 'Please set the device to access restricted pages.'
 const LIMIT = 'You have reached your device limit. \n You can delete saved devices to add more.'
 

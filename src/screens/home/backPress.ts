@@ -2,7 +2,7 @@ import { showSnackBar } from '@/ui/dialogs'
 import { backKey } from '@/platform/backKey'
 
 export const EXIT_WINDOW_MS = 2000
-export const EXIT_HINT = 'Press the back button again to exist the app'
+export const EXIT_HINT = 'Press the back button again to exit the app'
 
 /**
  * The shell's back key: a second press within two seconds leaves the app, a first one only

@@ -103,7 +103,7 @@ describe('ReportBugPage', () => {
     alert?.choose('Okay')
     await flushPromises()
     expect(page.description()).toBe('')
-    expect(page.wrapper.text()).not.toContain('Please describe in details')
+    expect(page.wrapper.text()).not.toContain('Please describe in detail')
     page.wrapper.unmount()
   })
 
@@ -123,7 +123,7 @@ describe('ReportBugPage', () => {
   it('refuses an empty description without sending', async () => {
     const page = await mountPage()
     await page.submit()
-    expect(page.wrapper.text()).toContain('Please describe in details')
+    expect(page.wrapper.text()).toContain('Please describe in detail')
     expect(page.post).not.toHaveBeenCalled()
     page.wrapper.unmount()
   })
