@@ -66,3 +66,20 @@ export async function recordOpenedLinks(page: Page): Promise<() => Promise<strin
   })
   return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
 }
+
+/** Two accounts, each with this phone among its saved devices. */
+export async function accountsOnOnePhone(page: Page): Promise<[Account, Account]> {
+  const fingerprint = await useFingerprint(page)
+  const devices = [{ fingerprint, device: 'Android 33 on Pixel 7' }]
+  return [await newAccount(page, { devices }), await newAccount(page, { devices })]
+}
+
+/** Signs out on the profile and in again there with the other account. */
+export async function switchAccount(page: Page, next: Account): Promise<void> {
+  await page.goto('/profile')
+  await page.getByText('Logout').click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click()
+  await page.getByRole('heading', { name: 'Login' }).waitFor()
+  await signIn(page, next)
+  await page.getByText('Activity log').waitFor()
+}

@@ -27,10 +27,10 @@ function recordTraffic(page: Page) {
   return { searches, activities }
 }
 
-/** A result's row, named by its texts; the name of its share button begins with "Share". */
+/** A result's row, named by its texts; its buttons' names begin with "Share", "Save", "Remove". */
 const row = (page: Page, name: string) =>
   page.getByRole('button', {
-    name: new RegExp(`^(?!Share ).*${name.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&')}`),
+    name: new RegExp(`^(?!Share |Save |Remove ).*${name.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&')}`),
   })
 const box = (page: Page) => page.getByLabel('Search here....')
 

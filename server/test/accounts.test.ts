@@ -145,6 +145,7 @@ describe('development endpoints', () => {
       for (const [method, url] of [
         ['GET', '/api/v1/dev/outbox'],
         ['POST', '/api/v1/dev/users'],
+        ['POST', '/api/v1/dev/posts'],
       ] as const) {
         const answer = await app.inject({
           method,
@@ -177,5 +178,30 @@ describe('development endpoints', () => {
     })
     const arch = await server.call('GET', '/departments/arch', { token: access_token })
     expect(arch).toEqual({ status: 422, body: { message: expect.any(String) } })
+  })
+
+  it('publishes a post in a course, listed last in its posts; an unknown course is refused', async () => {
+    const course = { department: 'civil', level_term: 'l4t2', course: 'ce451' }
+    const added = await server.call('POST', '/dev/posts', { json: { ...course, name: 'Week 9' } })
+    expect(added).toEqual({
+      status: 201,
+      body: { id: expect.any(Number), link: expect.any(String) },
+    })
+    const { email, password } = (await server.call('POST', '/dev/users', { json: {} })).body as {
+      email: string
+      password: string
+    }
+    const { access_token } = (await login(email, password)).body as { access_token: string }
+    const posts = await server.call('GET', '/departments/civil/l4t2/ce451', { token: access_token })
+    const { data } = posts.body as { data: { active_posts: Array<{ id: number; name: string }> } }
+    expect(data.active_posts.at(-1)).toMatchObject({
+      id: (added.body as { id: number }).id,
+      name: 'Week 9',
+    })
+
+    const unknown = await server.call('POST', '/dev/posts', {
+      json: { ...course, course: 'ce999', name: 'Week 9' },
+    })
+    expect(unknown.status).toBe(404)
   })
 })

@@ -23,6 +23,8 @@ export interface CatalogueSource<T> {
   apply: (answer: T) => void
   /** Empties the screen's lists. */
   clear: () => void
+  /** Given each answer the server gave, once applied (not the kept ones standing in). */
+  fresh?: (answer: T) => void
   /**
    * Gated screens load only while signed in (at creation and each time a sign-in happens) and
    * report server failures; the public department list loads at creation and fails silently.
@@ -74,8 +76,10 @@ export function useCatalogue<T>(source: CatalogueSource<T>): Catalogue {
           isLoading.value = false
         },
       })
-      if (answer.value !== null) source.apply(answer.value)
-      else if (showingKept) source.clear()
+      if (answer.value !== null) {
+        source.apply(answer.value)
+        if (answer.kept === null && !disposed) source.fresh?.(answer.value)
+      } else if (showingKept) source.clear()
       kept.value = answer.kept
     } catch (error) {
       if (showingKept) {

@@ -1,19 +1,20 @@
 import { hasBody } from '@/api/body'
-import { keptGet } from '@/api/keptGet'
+import { type Fetched, keptGet } from '@/api/keptGet'
 import { type PageFeed, type PagedList, type PagedListOptions, usePagedList } from './usePagedList'
 
-const PAGE_SIZE = 50
+/** Rows a page of the usual lists. */
+export const LIBRARY_PAGE_SIZE = 50
 
 /** The query of the server's usual paged lists; every value a text, in the order it expects. */
 const libraryParams = (page: number, text: string): Record<string, string> => ({
   query: text,
   page: `${page}`,
-  limit: `${PAGE_SIZE}`,
+  limit: `${LIBRARY_PAGE_SIZE}`,
   ascending: '0',
   byColumn: '0',
 })
 
-export interface ServerPagesOptions extends Pick<
+export interface ServerPagesOptions<Row> extends Pick<
   PagedListOptions<unknown>,
   'debounceMs' | 'onSettled'
 > {
@@ -21,6 +22,11 @@ export interface ServerPagesOptions extends Pick<
   pageSize?: number
   /** The query of a page; the default is the usual lists' five parameters. */
   params?: (page: number, text: string) => Record<string, string>
+  /**
+   * Given each page the server gave (not a kept one), its number and the text searched; the
+   * rows it gives back are shown in the page's place (in another order, say).
+   */
+  freshPage?: (rows: Row[], page: number, text: string) => Row[] | Promise<Row[]>
 }
 
 /**
@@ -31,27 +37,34 @@ export interface ServerPagesOptions extends Pick<
 export function useServerPages<Row>(
   path: string,
   rowsOf: (body: unknown) => Row[],
-  { pageSize = PAGE_SIZE, params = libraryParams, ...options }: ServerPagesOptions = {},
+  {
+    pageSize = LIBRARY_PAGE_SIZE,
+    params = libraryParams,
+    freshPage,
+    ...options
+  }: ServerPagesOptions<Row> = {},
 ): PagedList<Row> {
   return usePagedList<Row>({
     pageSize,
     ...options,
-    source: (page, text, feed) => keptPage(path, params(page, text), rowsOf, feed),
+    source: async (page, text, feed) => {
+      const answer = await keptPage(path, params(page, text), rowsOf, feed)
+      if (answer.kept) feed.kept(answer.kept)
+      else if (answer.value !== null && freshPage) return freshPage(answer.value, page, text)
+      return answer.value
+    },
   })
 }
 
 /** One page of a paged list at `path`, through the answers kept on the phone. */
-async function keptPage<Row>(
+const keptPage = <Row>(
   path: string,
   params: Record<string, string>,
   rowsOf: (body: unknown) => Row[],
   feed: PageFeed<Row>,
-): Promise<Row[] | null> {
-  const answer = await keptGet(path, {
+): Promise<Fetched<Row[]>> =>
+  keptGet(path, {
     params,
     read: (body) => (hasBody(body) ? rowsOf(body) : null),
     early: feed.early,
   })
-  if (answer.kept) feed.kept(answer.kept)
-  return answer.value
-}

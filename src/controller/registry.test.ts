@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive } from 'vue'
-import { Controller, find, put } from './registry'
+import { Controller, find, findOrPut, put } from './registry'
 
 class Counter extends Controller {
   static inits = 0
@@ -23,6 +23,14 @@ describe('instance registry', () => {
     expect(second.value).toBe(5)
     expect(Counter.inits).toBe(1)
     expect(find(Counter)).toBe(first)
+    expect(findOrPut(Counter)).toBe(first)
+    expect(Counter.inits).toBe(1)
+  })
+
+  it('registers on the first findOrPut', () => {
+    const made = findOrPut(Counter)
+    expect(made.value).toBe(1)
+    expect(find(Counter)).toBe(made)
   })
 
   it('refuses a lookup of a type nobody registered', () => {

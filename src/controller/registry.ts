@@ -30,6 +30,11 @@ export function find<T extends Controller>(type: ControllerType<T>): T {
   return instance as T
 }
 
+/** The registered instance of the type, after registering one when there is none yet. */
+export function findOrPut<T extends Controller>(type: new () => T): T {
+  return (instances.get(type) as T | undefined) ?? put(new type())
+}
+
 export function isRegistered(type: ControllerType<Controller>): boolean {
   return instances.has(type)
 }

@@ -2,8 +2,10 @@ import { type IDBPDatabase, openDB } from 'idb'
 import { service } from './service'
 
 /** The tables of the app's database on the device. */
-export type TableName = 'answers' | 'answerBodies' | 'outbox'
-const TABLES: readonly TableName[] = ['answers', 'answerBodies', 'outbox']
+export type TableName = 'answers' | 'answerBodies' | 'outbox' | 'saved' | 'seen'
+const TABLES: readonly TableName[] = ['answers', 'answerBodies', 'outbox', 'saved', 'seen']
+/** Raised whenever a table is added; an upgrade adds the missing ones and keeps the others. */
+const VERSION = 2
 
 export type RecordKey = string | number
 
@@ -37,9 +39,11 @@ export interface LocalDatabase {
 export function indexedDbDatabase(name = 'quillora'): LocalDatabase {
   let opened: Promise<IDBPDatabase> | undefined
   const database = (): Promise<IDBPDatabase> =>
-    (opened ??= openDB(name, 1, {
+    (opened ??= openDB(name, VERSION, {
       upgrade(db) {
-        for (const table of TABLES) db.createObjectStore(table)
+        for (const table of TABLES) {
+          if (!db.objectStoreNames.contains(table)) db.createObjectStore(table)
+        }
       },
       // The browser may close the connection (storage cleared, for one): the next use reopens.
       terminated: () => (opened = undefined),

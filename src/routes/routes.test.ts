@@ -6,7 +6,7 @@ import { createAppRouter } from './router'
 import { appRoutes } from './routes'
 
 describe('route table', () => {
-  it('names the 27 pages in order, with the device guard on "/softwares" only', () => {
+  it('names the 28 pages in order, with the device guard on "/softwares" only', () => {
     put(new AuthController())
     const pages = appRoutes()
     expect(pages.map((p) => p.name)).toEqual([
@@ -20,6 +20,7 @@ describe('route table', () => {
       '/profile',
       '/userDevices',
       '/userActivity',
+      '/savedItems',
       '/search',
       '/settings',
       '/404',

@@ -40,6 +40,7 @@ export function appRoutes(): NamedPage[] {
     page('/profile', Profile),
     page('/userDevices', () => import('@/screens/profile/loginHistory.vue')),
     page('/userActivity', () => import('@/screens/profile/activity.vue')),
+    page('/savedItems', () => import('@/screens/profile/savedItems.vue')),
     page('/search', () => import('@/screens/search/search.vue')),
     page('/settings', () => import('@/screens/settings/settings.vue')),
     page('/404', Unknown404),

@@ -36,6 +36,24 @@ const devUserSchema = {
   },
 } as const
 
+interface DevPostBody {
+  department: string
+  level_term: string
+  course: string
+  name: string
+}
+
+const devPostSchema = {
+  type: 'object',
+  required: ['department', 'level_term', 'course', 'name'],
+  properties: {
+    department: text(64, 1),
+    level_term: text(64, 1),
+    course: text(64, 1),
+    name: text(255, 1),
+  },
+} as const
+
 /** Test helpers, registered only in development mode. */
 export function devRoutes(
   app: FastifyInstance,
@@ -44,6 +62,32 @@ export function devRoutes(
   const onRequest = refuseOtherSites(ownOrigins(origins))
 
   app.get('/dev/outbox', { onRequest }, async () => ({ data: outbox.list(200) }))
+
+  // A post published in a course, as the portal's editors would, between two visits of the app.
+  app.post<{ Body: DevPostBody }>(
+    '/dev/posts',
+    { onRequest, schema: { body: devPostSchema } },
+    async (request, reply) => {
+      const { department, level_term, course, name } = request.body
+      const found = db
+        .prepare<[string, string, string], { id: number }>(
+          `SELECT c.id FROM courses c JOIN level_terms lt ON lt.id = c.level_term_id
+           JOIN departments d ON d.id = lt.department_id
+           WHERE d.slug = ? AND lt.slug = ? AND c.slug = ?`,
+        )
+        .get(department, level_term, course)
+      if (!found) return fail(reply, 404, 'Course not found.')
+      const link = `https://example.org/materials/new/${randomBytes(6).toString('hex')}.pdf`
+      const createdAt = nowIso()
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO posts (course_id, name, link, status, created_at, updated_at)
+           VALUES (?, ?, ?, 'active', ?, ?)`,
+        )
+        .run(found.id, name, link, createdAt, createdAt)
+      return reply.code(201).send({ id: Number(lastInsertRowid), link })
+    },
+  )
 
   // A fresh student account per call, so parallel end-to-end tests never share state.
   app.post<{ Body: DevUserBody | undefined }>(

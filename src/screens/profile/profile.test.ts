@@ -56,6 +56,7 @@ describe('Profile', () => {
       'ayesha@example.org',
       'Mar 5, 2024 2:07 PM',
       'Contribute materials',
+      'Saved',
       'Activity log',
       'Device log',
       'Saved devices',
@@ -72,6 +73,7 @@ describe('Profile', () => {
 
   it.each([
     ['Contribute materials', '/contribute'],
+    ['Saved', '/savedItems'],
     ['Activity log', '/userActivity'],
     ['Device log', '/userDevices'],
     ['Saved devices', '/userListedDevices'],

@@ -7,6 +7,9 @@ import { hasBody } from '@/api/body'
 import { keptGet } from '@/api/keptGet'
 import { useServerPages } from '@/composables/useServerPages'
 import { useWhenSignedIn } from '@/composables/useWhenSignedIn'
+import { listedResults } from '@/composables/saveable'
+import { findOrPut } from '@/controller/registry'
+import { SavedController } from '@/controller/SavedController'
 import { saveSearchActivity } from '@/controller/activity'
 import { Course, CourseDataForSearch } from '@/models/CourseForSearch'
 import { type Department, DepartmentData } from '@/models/Departments'
@@ -34,6 +37,7 @@ export function useSearch() {
     selectedContentType: null,
   })
   const state = reactive({ detailSearchActive: false })
+  const saved = findOrPut(SavedController)
 
   const params = (): SearchQueryParams => getQueryParams(list.text, list.page, filters)
 
@@ -43,6 +47,11 @@ export function useSearch() {
     params: (page, text) => ({ ...getQueryParams(text, page, filters) }),
     // Built after the page counter has advanced, whatever the outcome.
     onSettled: () => saveSearchActivity(params()),
+    // Saved items found take the names and links the server gives now.
+    freshPage: (rows) => {
+      saved.refresh('/search', listedResults(rows), false)
+      return rows
+    },
   })
 
   /** A filter list; a failure, an unreadable or an empty body leaves its drop-down empty. */
