@@ -19,6 +19,8 @@ const openInApp = (page: Page, path: string) =>
 
 const atHome = async (page: Page) => {
   await expect(page).toHaveURL(/\/$/)
+  // The page left behind is gone once its transition ends (the dashboard's has the same heading).
+  await expect(page.getByRole('heading', { name: 'Quillora' })).toHaveCount(1)
   await expect(page.getByRole('heading', { name: 'Quillora' })).toBeVisible()
 }
 
