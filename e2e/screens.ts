@@ -112,6 +112,25 @@ export const SCREENS: ScreenState[] = [
     open: (p) => heading(p, 'Activities'),
   },
   {
+    name: 'saved items, none',
+    path: '/savedItems',
+    session: 'allowed',
+    open: (p) => text(p, 'Nothing saved yet'),
+  },
+  {
+    name: 'saved items',
+    path: '/departments/cse/l1t2/cse101',
+    session: 'allowed',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Save Structured Programming: Lecture notes' }).click()
+      await expect(
+        p.getByRole('button', { name: 'Remove Structured Programming: Lecture notes from saved' }),
+      ).toBeVisible()
+      await p.goto('/savedItems')
+      await text(p, 'CSE/L1T2/CSE-101')
+    },
+  },
+  {
     name: 'search',
     path: '/search',
     session: 'allowed',

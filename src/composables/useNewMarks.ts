@@ -61,7 +61,7 @@ export function useNewMarks(): NewMarks {
     const before = baseline.keys
     const fresh = new Set(keys.filter((key) => !before.has(key)))
     marks.value = { owner, keys: fresh }
-    void controller.showed(list, keys)
+    await controller.showed(list, keys)
     return fresh
   }
 
