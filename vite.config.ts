@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { preload } from './scripts/preload.js'
-import { ionicProxyModules } from './scripts/ionicProxyModules.js'
+import { preload } from './scripts/vite/preload.js'
+import { ionicProxyModules } from './scripts/vite/ionicProxyModules.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string

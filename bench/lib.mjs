@@ -38,10 +38,10 @@ export async function buildWeb(which, outDir) {
  */
 export async function serve(staticDir, seed) {
   const { buildServer } = await import('../server/src/app.ts')
-  // The benchmarks load the app many times a minute from one address: the test servers' settings.
-  const { testServerSettings } = await import('../server/test/testSettings.ts')
+  // The benchmarks load the app many times a minute from one address.
+  const { oneAddressSettings } = await import('../server/src/oneAddressSettings.ts')
   const app = await buildServer({
-    ...testServerSettings,
+    ...oneAddressSettings,
     dbPath: ':memory:',
     staticDir,
     devMode: true,

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
-import { testServerSettings } from '../server/test/testSettings'
+import { oneAddressSettings } from '../server/src/oneAddressSettings'
 
 const port = Number(process.env.E2E_PORT ?? 8799)
 const outDir = resolve(`.e2e/dist-${port}`)
@@ -15,7 +15,7 @@ rmSync(uploadsDir, { recursive: true, force: true })
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 // The journeys all come from this machine and sign in far more often than a person would.
 const app = await buildServer({
-  ...testServerSettings,
+  ...oneAddressSettings,
   dbPath: ':memory:',
   staticDir: outDir,
   uploadsDir,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
-import { withTestSettings } from './testSettings.js'
+import { withOneAddressSettings } from '../src/oneAddressSettings.js'
 
 export const demoPassword = 'test-demo-pass'
 
@@ -31,7 +31,7 @@ export interface TestServer {
  */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const app = await buildServer(
-    withTestSettings({ dbPath: ':memory:', devMode: true, demoPassword, ...options }),
+    withOneAddressSettings({ dbPath: ':memory:', devMode: true, demoPassword, ...options }),
   )
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return clientOf(app, `${address}/api/v1`)

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
 import { seedBulk } from '../src/db/seedBulk.js'
-import { testServerSettings } from './testSettings.js'
+import { oneAddressSettings } from '../src/oneAddressSettings.js'
 import { demoPassword, pagedQuery, searchQuery } from './helpers.js'
 
 /** Two servers on one database file: one answering reads on its reader threads, one in process. */
@@ -17,9 +17,9 @@ describe('reads on the reader threads', () => {
   let token: string
 
   beforeAll(async () => {
-    pooled = await buildServer({ ...testServerSettings, dbPath, demoPassword, readers: 2 })
+    pooled = await buildServer({ ...oneAddressSettings, dbPath, demoPassword, readers: 2 })
     seedBulk(pooled.db, 600)
-    inProcess = await buildServer({ ...testServerSettings, dbPath, demoPassword, readers: 0 })
+    inProcess = await buildServer({ ...oneAddressSettings, dbPath, demoPassword, readers: 0 })
     const login = await pooled.inject({
       method: 'POST',
       url: '/api/v1/login',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
 import { seedBulk } from '../src/db/seedBulk.js'
-import { testServerSettings } from './testSettings.js'
+import { oneAddressSettings } from '../src/oneAddressSettings.js'
 
 describe('bulk data for load tests', () => {
   it('makes every added item searchable and keeps the answers paged', async () => {
     const app = await buildServer({
-      ...testServerSettings,
+      ...oneAddressSettings,
       dbPath: ':memory:',
       demoPassword: 'bulk-pass',
     })

@@ -12,12 +12,12 @@ import { seedBulk } from '../src/db/seedBulk.js'
 import { containsPattern } from '../src/db/textMatch.js'
 import type { PagedQuery } from '../src/http/schemas.js'
 import { demoPassword } from './helpers.js'
-import { testServerSettings } from './testSettings.js'
+import { oneAddressSettings } from '../src/oneAddressSettings.js'
 
 let app: FastifyInstance
 let db: Db
 beforeAll(async () => {
-  app = await buildServer({ ...testServerSettings, dbPath: ':memory:', demoPassword })
+  app = await buildServer({ ...oneAddressSettings, dbPath: ':memory:', demoPassword })
   db = app.db
   seedBulk(db, 3000)
   const add = db.prepare(

@@ -1,13 +1,13 @@
-import { defaultSettings, type SettingsChanges } from '../src/settings.js'
+import { defaultSettings, type SettingsChanges } from './settings.js'
 
 const roomy = { max: 1_000_000, windowMs: 60_000 }
 
 /**
- * The settings of test servers, whose clients are all one address signing in and posting far
- * more than a person would: the limits are out of their way, the rest as in production. The
- * tests of the limits themselves set their own.
+ * The settings of a server whose clients are all one address signing in and posting far more
+ * than a person would (the tests, the journeys' server, the benchmarks): the limits are out of
+ * their way, the rest as in production. The tests of the limits themselves set their own.
  */
-export const testServerSettings: SettingsChanges = {
+export const oneAddressSettings: SettingsChanges = {
   limits: Object.fromEntries(Object.keys(defaultSettings.limits).map((key) => [key, roomy])),
   tokens: { perAccount: 1000 },
   hashing: { queue: 10_000 },
@@ -17,9 +17,9 @@ export const testServerSettings: SettingsChanges = {
   pressure: { maxEventLoopDelayMs: 0 },
 }
 
-/** The test servers' settings with some changed, group by group. */
-export function withTestSettings<T extends SettingsChanges>(changes: T): T {
-  const base = testServerSettings
+/** The one-address settings with some changed, group by group. */
+export function withOneAddressSettings<T extends SettingsChanges>(changes: T): T {
+  const base = oneAddressSettings
   return {
     ...base,
     ...changes,
