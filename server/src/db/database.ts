@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3'
-import { addMissingColumns } from './migrate.js'
-import { schemaSql } from './schema.js'
-import { fillTextIndexes, textIndexesSql } from './textIndexes.js'
+import { migrate } from './migrations.js'
+import { fillTextIndexes } from './textIndexes.js'
 
 export type Db = Database.Database
 
@@ -10,9 +9,12 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.exec(schemaSql)
-  db.exec(textIndexesSql)
-  addMissingColumns(db)
-  fillTextIndexes(db)
+  try {
+    migrate(db)
+    fillTextIndexes(db)
+  } catch (error) {
+    db.close()
+    throw error
+  }
   return db
 }
