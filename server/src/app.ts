@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import underPressure from '@fastify/under-pressure'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from './db/database.js'
@@ -168,8 +169,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('cache-control', 'no-store')
       })
-      for (const routes of apiRoutes) routes(api, context)
-      if (settings.devMode) devRoutes(api, context)
+      const typed = api.withTypeProvider<JsonSchemaToTsProvider>()
+      for (const routes of apiRoutes) routes(typed, context)
+      if (settings.devMode) devRoutes(typed, context)
     },
     { prefix: '/api/v1' },
   )

@@ -1,4 +1,5 @@
 import type { Db } from './database.js'
+import { statement } from './statements.js'
 
 export interface UserRow {
   id: number
@@ -39,9 +40,13 @@ export function userJson(user: UserRow) {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-    .get(email)
+  return statement<UserRow>(db, 'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(
+    email,
+  )
+}
+
+export function studentIdTaken(db: Db, studentId: string): boolean {
+  return statement(db, 'SELECT 1 FROM users WHERE student_id = ?').get(studentId) !== undefined
 }
 
 export interface NewUser {
@@ -59,25 +64,44 @@ export interface NewUser {
 }
 
 export function insertUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (name, email, student_id, password_hash, user_letter, hall_name,
+  const result = statement(
+    db,
+    `INSERT INTO users (name, email, student_id, password_hash, user_letter, hall_name,
          department_slug, merit_position, status, whitelisted, max_allowed_device,
          email_verified_at, created_at, updated_at)
        VALUES (@name, @email, @studentId, @passwordHash, @userLetter, @hallName, @departmentSlug,
          @meritPosition, 1, @whitelisted, @maxAllowedDevice, @createdAt, @createdAt, @createdAt)`,
-    )
-    .run({
-      hallName: null,
-      departmentSlug: null,
-      meritPosition: null,
-      whitelisted: 0,
-      maxAllowedDevice: 2,
-      ...user,
-    })
+  ).run({
+    hallName: null,
+    departmentSlug: null,
+    meritPosition: null,
+    whitelisted: 0,
+    maxAllowedDevice: 2,
+    ...user,
+  })
   return Number(result.lastInsertRowid)
 }
 
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** Sets the new password hash and ends the account's sessions, all but `keptTokenId`. */
+export function replacePassword(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  keptTokenId: number | null,
+): void {
+  db.transaction(() => {
+    statement(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      new Date().toISOString(),
+      userId,
+    )
+    statement(db, 'DELETE FROM access_tokens WHERE user_id = ? AND id IS NOT ?').run(
+      userId,
+      keptTokenId,
+    )
+  })()
 }

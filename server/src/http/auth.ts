@@ -1,7 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Sessions } from '../db/sessions.js'
 import type { UserRow } from '../db/users.js'
-import { fail } from './errors.js'
+import { Refusal } from '../lib/refusal.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,9 +31,9 @@ export function optionalUser(sessions: Sessions) {
 }
 
 export function requireUser(sessions: Sessions) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest) => {
     identify(sessions, request)
-    if (!request.user) return fail(reply, 401, 'Unauthenticated.')
+    if (!request.user) throw new Refusal(401, 'Unauthenticated.')
   }
 }
 

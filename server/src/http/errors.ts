@@ -1,18 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
-import { busy, Refusal } from '../lib/refusal.js'
+import { busy, Refusal, type FieldMessages } from '../lib/refusal.js'
 
-type FieldErrors = Record<string, string[]>
-
-export function fail(reply: FastifyReply, status: number, message: string, errors?: FieldErrors) {
+function fail(reply: FastifyReply, status: number, message: string, errors?: FieldMessages) {
   return reply.code(status).send(errors ? { message, errors } : { message })
-}
-
-/** "The first problem. (and 2 more errors)", the usual summary of a list of field errors. */
-export function summarise(errors: FieldErrors): string {
-  const messages = Object.values(errors).flat()
-  const [first = 'The given data was invalid.'] = messages
-  const rest = messages.length - 1
-  return rest > 0 ? `${first} (and ${rest} more error${rest > 1 ? 's' : ''})` : first
 }
 
 function fieldOf(error: NonNullable<FastifyError['validation']>[number]): string {
@@ -49,8 +39,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     // The back-pressure plugin's refusal is a 503 of its own kind.
     const refusal = error instanceof Refusal ? error : error.statusCode === 503 ? busy() : null
     if (refusal) {
-      if (refusal.retryAfterSeconds) reply.header('retry-after', refusal.retryAfterSeconds)
-      return fail(reply, refusal.statusCode, refusal.message)
+      const { retryAfterSeconds, errors } = refusal.more
+      if (retryAfterSeconds) reply.header('retry-after', retryAfterSeconds)
+      return fail(reply, refusal.statusCode, refusal.message, errors)
     }
     const status = error.statusCode ?? 500
     if (status >= 500) {

@@ -1,9 +1,16 @@
-import type { FastifyReply } from 'fastify'
-import { fail, summarise } from './errors.js'
+import { Refusal, type FieldMessages } from '../lib/refusal.js'
+
+/** "The first problem. (and 2 more errors)", the usual summary of a list of field errors. */
+function summarise(errors: FieldMessages): string {
+  const messages = Object.values(errors).flat()
+  const [first = 'The given data was invalid.'] = messages
+  const rest = messages.length - 1
+  return rest > 0 ? `${first} (and ${rest} more error${rest > 1 ? 's' : ''})` : first
+}
 
 /** Collects per-field messages for the answers that list them under "errors". */
 export class FieldErrors {
-  readonly byField: Record<string, string[]> = {}
+  readonly byField: FieldMessages = {}
 
   add(field: string, message: string): void {
     ;(this.byField[field] ??= []).push(message)
@@ -13,8 +20,14 @@ export class FieldErrors {
     return Object.keys(this.byField).length === 0
   }
 
-  send(reply: FastifyReply) {
-    return fail(reply, 422, summarise(this.byField), this.byField)
+  /** The refusal listing every message: 422, summarised by the first. */
+  refusal(): Refusal {
+    return new Refusal(422, summarise(this.byField), { errors: this.byField })
+  }
+
+  /** Refuses the request when any field has a problem. */
+  check(): void {
+    if (!this.isEmpty) throw this.refusal()
   }
 }
 

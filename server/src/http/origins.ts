@@ -1,6 +1,6 @@
 import { isIP } from 'node:net'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from './errors.js'
+import type { FastifyRequest } from 'fastify'
+import { Refusal } from '../lib/refusal.js'
 
 /** Where the phone's web view serves the app from (Capacitor on Android and on iOS). */
 const webViewOrigins = ['https://localhost', 'capacitor://localhost']
@@ -26,10 +26,10 @@ function isAddressed(hostname: string): boolean {
  * of its own to this address.
  */
 export function refuseOtherSites(isOwn: OriginCheck) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest) => {
     const origin = request.headers.origin
     if ((origin !== undefined && !isOwn(origin, request)) || !isAddressed(request.hostname)) {
-      return fail(reply, 403, 'Development endpoints refuse requests from other sites.')
+      throw new Refusal(403, 'Development endpoints refuse requests from other sites.')
     }
   }
 }

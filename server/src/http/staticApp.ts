@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { fail } from './errors.js'
+import { Refusal } from '../lib/refusal.js'
 
 const metaPolicy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
 
@@ -48,6 +48,6 @@ export async function serveApp(app: FastifyInstance, staticDir: string | undefin
     if (served && request.method === 'GET' && !request.url.startsWith('/api/')) {
       return reply.sendFile('index.html')
     }
-    return fail(reply, 404, 'Not found.')
+    throw new Refusal(404, 'Not found.')
   })
 }

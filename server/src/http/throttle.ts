@@ -14,7 +14,7 @@ export const tooMany = (what: string, seconds: number) =>
   new Refusal(
     429,
     `Too many ${what}. Please try again in ${format(Math.max(seconds, 1) * 1000, true)}.`,
-    seconds,
+    { retryAfterSeconds: seconds },
   )
 
 /** Every request counts against its address: a flood from one place is refused early. */

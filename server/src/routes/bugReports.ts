@@ -1,11 +1,13 @@
 import { createWriteStream } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { FastifyRequest } from 'fastify'
+import type { Api, Context } from '../http/context.js'
 import { optionalUser } from '../http/auth.js'
-import { fail } from '../http/errors.js'
+import { message as acknowledgement } from '../http/schemas.js'
 import { counter, throttle } from '../http/throttle.js'
+import { saveBugReport } from '../db/messages.js'
+import { Refusal } from '../lib/refusal.js'
 import { nowIso } from '../lib/time.js'
 import { checkScreenshot } from '../uploads/screenshotCheck.js'
 import { ScreenshotStore, type Arrival } from '../uploads/screenshotStore.js'
@@ -29,6 +31,9 @@ const multipartFailures: Record<string, string> = {
   FST_PARTS_LIMIT: 'The form has too many parts.',
   FST_FIELDS_LIMIT: 'The form has too many fields.',
 }
+
+const noRoom = () =>
+  new Refusal(507, 'Reports cannot be stored at the moment. Please try again later.')
 
 /** The screenshots stay out of memory: each is written to disk as it arrives, then checked. */
 async function readReport(request: FastifyRequest, store: ScreenshotStore) {
@@ -67,37 +72,36 @@ async function readReport(request: FastifyRequest, store: ScreenshotStore) {
   }
 }
 
-export function bugReportRoutes(
-  app: FastifyInstance,
-  { db, sessions, uploadsDir, settings }: Context,
-): void {
+export function bugReportRoutes(app: Api, { db, sessions, uploadsDir, settings }: Context): void {
   const store = new ScreenshotStore(join(uploadsDir, 'bug-reports'), settings.uploadQuotaBytes)
   const reportThrottle = throttle('reports', counter(app, settings.limits.reportsPerAddress))
 
   /** Refuses before a byte of the body is read: too large, or no room left to keep it. */
-  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+  const admit = async (request: FastifyRequest) => {
     await reportThrottle(request)
     if (!request.isMultipart()) return
     const length = Number(request.headers['content-length'])
-    if (!Number.isFinite(length)) return fail(reply, 411, 'The report must state its length.')
-    if (length > maxReportBytes) return fail(reply, 413, 'The report is too large.')
-    if (await store.isFull()) {
-      return fail(reply, 507, 'Reports cannot be stored at the moment. Please try again later.')
-    }
+    if (!Number.isFinite(length)) throw new Refusal(411, 'The report must state its length.')
+    if (length > maxReportBytes) throw new Refusal(413, 'The report is too large.')
+    if (await store.isFull()) throw noRoom()
   }
 
   app.post(
     '/report-bug',
-    { onRequest: optionalUser(sessions), preHandler: admit },
+    {
+      onRequest: optionalUser(sessions),
+      preHandler: admit,
+      schema: { response: { 201: acknowledgement } },
+    },
     async (request, reply) => {
       if (!request.isMultipart())
-        return fail(reply, 422, 'The report must be sent as a multipart form.')
+        throw new Refusal(422, 'The report must be sent as a multipart form.')
       let report: Awaited<ReturnType<typeof readReport>>
       try {
         report = await readReport(request, store)
       } catch (error) {
         const known = multipartFailures[(error as { code?: string }).code ?? '']
-        if (known) return fail(reply, 413, known)
+        if (known) throw new Refusal(413, known)
         throw error
       }
       const { message, refusal, arrivals, written } = report
@@ -105,12 +109,9 @@ export function bugReportRoutes(
       const names = problem ? null : await store.keep(arrivals)
       if (!names) {
         await store.discard(written)
-        if (problem) return fail(reply, 422, problem)
-        return fail(reply, 507, 'Reports cannot be stored at the moment. Please try again later.')
+        throw problem ? new Refusal(422, problem) : noRoom()
       }
-      db.prepare(
-        'INSERT INTO bug_reports (user_id, message, files, created_at) VALUES (?, ?, ?, ?)',
-      ).run(request.user?.id ?? null, message, JSON.stringify(names), nowIso())
+      saveBugReport(db, { userId: request.user?.id ?? null, message, files: names }, nowIso())
       return reply.code(201).send({ message: 'Response received successfully.' })
     },
   )

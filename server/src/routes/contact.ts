@@ -1,21 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { Api, Context } from '../http/context.js'
 import { FieldErrors, isEmail } from '../http/fieldErrors.js'
-import { text } from '../http/schemas.js'
+import { message, text } from '../http/schemas.js'
 import { counter, throttle } from '../http/throttle.js'
+import { saveContactResponse } from '../db/messages.js'
 import { nowIso } from '../lib/time.js'
 
-interface ResponseBody {
-  name: string
-  email: string
-  subject: string
-  body: string
-}
-
-export function contactRoutes(app: FastifyInstance, { db, settings }: Context): void {
+export function contactRoutes(app: Api, { db, settings }: Context): void {
   const contactThrottle = throttle('messages', counter(app, settings.limits.contactPerAddress))
 
-  app.post<{ Body: ResponseBody }>(
+  app.post(
     '/submit-response',
     {
       schema: {
@@ -28,7 +21,8 @@ export function contactRoutes(app: FastifyInstance, { db, settings }: Context): 
             subject: text(255),
             body: text(20_000),
           },
-        },
+        } as const,
+        response: { 201: message },
       },
       preHandler: contactThrottle,
     },
@@ -39,10 +33,8 @@ export function contactRoutes(app: FastifyInstance, { db, settings }: Context): 
       if (!isEmail(email.trim())) errors.add('email', 'The email must be a valid email address.')
       if (!subject.trim()) errors.add('subject', 'The subject field is required.')
       if (!body.trim()) errors.add('body', 'The body field is required.')
-      if (!errors.isEmpty) return errors.send(reply)
-      db.prepare(
-        'INSERT INTO contact_responses (name, email, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(name, email.trim(), subject, body, nowIso())
+      errors.check()
+      saveContactResponse(db, { name, email: email.trim(), subject, body }, nowIso())
       return reply.code(201).send({ message: 'Response received successfully.' })
     },
   )

@@ -1,41 +1,32 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
-import { fail } from '../http/errors.js'
+import type { Api, Context } from '../http/context.js'
+import { envelope, integer, list, object, string } from '../http/schemas.js'
+import { portalCounts, quotes, testimonials } from '../db/portal.js'
+import { Refusal } from '../lib/refusal.js'
 
-export function dashboardRoutes(app: FastifyInstance, { db }: Context): void {
-  const countOf = (sql: string) => (db.prepare(sql).get() as { count: number }).count
+const ok = <T>(message: string, data: T) => ({ message, status: 'success', data })
 
-  app.get('/count-data', async () => ({
-    message: 'Counts',
-    status: 'success',
-    data: {
-      users: countOf('SELECT COUNT(*) AS count FROM users WHERE deleted_at IS NULL'),
-      books: countOf("SELECT COUNT(*) AS count FROM books WHERE status = 'active'"),
-      softwares: countOf("SELECT COUNT(*) AS count FROM softwares WHERE status = 'active'"),
-      // Only signed-in downloads count: anonymous records are anybody's to send.
-      downloads: countOf(
-        "SELECT COUNT(*) AS count FROM activities WHERE activity = 'downloaded' AND causer_id IS NOT NULL",
-      ),
-    },
-  }))
+const countsAnswer = envelope(
+  object({ users: integer, books: integer, softwares: integer, downloads: integer }),
+)
+const quoteAnswer = envelope(object({ quote: string, author: string }))
+const testimonialsAnswer = envelope(
+  list(object({ name: string, user_letter: string, dept_batch: string, message: string })),
+)
+
+export function dashboardRoutes(app: Api, { db }: Context): void {
+  app.get('/count-data', { schema: { response: { 200: countsAnswer } } }, async () =>
+    ok('Counts', portalCounts(db)),
+  )
 
   // A different quote each day, the same one all day long.
-  app.get('/quote', async (_request, reply) => {
-    const quotes = db
-      .prepare<[], { quote: string; author: string }>(
-        'SELECT quote, author FROM quotes ORDER BY id',
-      )
-      .all()
-    const quote = quotes[Math.floor(Date.now() / 86_400_000) % Math.max(quotes.length, 1)]
-    if (!quote) return fail(reply, 404, 'No quote available.')
-    return { message: 'Quote', status: 'success', data: quote }
+  app.get('/quote', { schema: { response: { 200: quoteAnswer } } }, async () => {
+    const all = quotes(db)
+    const quote = all[Math.floor(Date.now() / 86_400_000) % Math.max(all.length, 1)]
+    if (!quote) throw new Refusal(404, 'No quote available.')
+    return ok('Quote', quote)
   })
 
-  app.get('/testimonials', async () => ({
-    message: 'Testimonials',
-    status: 'success',
-    data: db
-      .prepare('SELECT name, user_letter, dept_batch, message FROM testimonials ORDER BY id')
-      .all(),
-  }))
+  app.get('/testimonials', { schema: { response: { 200: testimonialsAnswer } } }, async () =>
+    ok('Testimonials', testimonials(db)),
+  )
 }

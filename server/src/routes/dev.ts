@@ -1,21 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
-import { fail } from '../http/errors.js'
+import type { Api, Context } from '../http/context.js'
 import { ownOrigins, refuseOtherSites } from '../http/origins.js'
 import { isEmail } from '../http/fieldErrors.js'
-import { text } from '../http/schemas.js'
+import { integer, list, object, string, text } from '../http/schemas.js'
+import { Catalogue } from '../db/catalogue.js'
+import { Devices } from '../db/devices.js'
 import { findUserByEmail, insertUser, isUniqueViolation } from '../db/users.js'
+import { Refusal } from '../lib/refusal.js'
 import { initialsOf } from '../lib/initials.js'
 import { nowIso } from '../lib/time.js'
-
-interface DevUserBody {
-  name?: string
-  email?: string
-  department?: string
-  max_allowed_device?: string
-  devices?: { fingerprint: string; device?: string }[]
-}
 
 const devUserSchema = {
   type: 'object',
@@ -36,12 +29,19 @@ const devUserSchema = {
   },
 } as const
 
-interface DevPostBody {
-  department: string
-  level_term: string
-  course: string
-  name: string
-}
+const mail = {
+  type: 'object',
+  required: ['to', 'subject', 'body', 'created_at'],
+  properties: {
+    to: string,
+    subject: string,
+    body: string,
+    code: string,
+    password: string,
+    created_at: string,
+  },
+  additionalProperties: false,
+} as const
 
 const devPostSchema = {
   type: 'object',
@@ -56,45 +56,45 @@ const devPostSchema = {
 
 /** Test helpers, registered only in development mode. */
 export function devRoutes(
-  app: FastifyInstance,
+  app: Api,
   { db, outbox, hasher, settings: { demoPassword, origins } }: Context,
 ): void {
   const onRequest = refuseOtherSites(ownOrigins(origins))
+  const catalogue = new Catalogue(db)
+  const devices = new Devices(db)
 
-  app.get('/dev/outbox', { onRequest }, async () => ({ data: outbox.list(200) }))
+  app.get(
+    '/dev/outbox',
+    { onRequest, schema: { response: { 200: object({ data: list(mail) }) } } },
+    async () => ({ data: outbox.list(200) }),
+  )
 
   // A post published in a course, as the portal's editors would, between two visits of the app.
-  app.post<{ Body: DevPostBody }>(
+  app.post(
     '/dev/posts',
-    { onRequest, schema: { body: devPostSchema } },
+    {
+      onRequest,
+      schema: { body: devPostSchema, response: { 201: object({ id: integer, link: string }) } },
+    },
     async (request, reply) => {
       const { department, level_term, course, name } = request.body
-      const found = db
-        .prepare<[string, string, string], { id: number }>(
-          `SELECT c.id FROM courses c JOIN level_terms lt ON lt.id = c.level_term_id
-           JOIN departments d ON d.id = lt.department_id
-           WHERE d.slug = ? AND lt.slug = ? AND c.slug = ?`,
-        )
-        .get(department, level_term, course)
-      if (!found) return fail(reply, 404, 'Course not found.')
+      const courseId = catalogue.courseIdBySlugs(department, level_term, course)
+      if (courseId === undefined) throw new Refusal(404, 'Course not found.')
       const link = `https://example.org/materials/new/${randomBytes(6).toString('hex')}.pdf`
-      const createdAt = nowIso()
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO posts (course_id, name, link, status, created_at, updated_at)
-           VALUES (?, ?, ?, 'active', ?, ?)`,
-        )
-        .run(found.id, name, link, createdAt, createdAt)
-      return reply.code(201).send({ id: Number(lastInsertRowid), link })
+      const id = catalogue.addPost({ courseId, name, link, createdAt: nowIso() })
+      return reply.code(201).send({ id, link })
     },
   )
 
   // A fresh student account per call, so parallel end-to-end tests never share state.
-  app.post<{ Body: DevUserBody | undefined }>(
+  app.post(
     '/dev/users',
     {
       onRequest,
-      schema: { body: devUserSchema },
+      schema: {
+        body: devUserSchema,
+        response: { 201: object({ id: integer, email: string, password: string }) },
+      },
       // An empty request asks for an account with every default.
       preValidation: async (request) => {
         request.body ??= {}
@@ -104,11 +104,11 @@ export function devRoutes(
       const body = request.body ?? {}
       const tag = randomBytes(6).toString('hex')
       const email = body.email?.trim() ?? `student.${tag}@quillora.test`
-      if (!isEmail(email)) return fail(reply, 422, 'The email must be a valid email address.')
-      if (findUserByEmail(db, email)) return fail(reply, 422, 'The email has already been taken.')
+      if (!isEmail(email)) throw new Refusal(422, 'The email must be a valid email address.')
+      if (findUserByEmail(db, email)) throw new Refusal(422, 'The email has already been taken.')
       const department = body.department ?? 'cse'
-      if (!db.prepare('SELECT 1 FROM departments WHERE slug = ?').get(department)) {
-        return fail(reply, 422, 'The selected department is invalid.')
+      if (!catalogue.departmentExists(department)) {
+        throw new Refusal(422, 'The selected department is invalid.')
       }
       const name = body.name?.trim() || `Test Student ${tag.slice(0, 4)}`
       const passwordHash = await hasher.hash(demoPassword)
@@ -126,25 +126,22 @@ export function devRoutes(
             whitelisted: 1,
             createdAt,
           })
-          const addDevice = db.prepare(
-            `INSERT INTO user_devices (user_id, ip_address, location, device, fingerprint, platform,
-               created_at, updated_at) VALUES (?, '127.0.0.1', 'Localhost', ?, ?, 'android', ?, ?)`,
-          )
           for (const device of body.devices ?? []) {
-            addDevice.run(
-              userId,
-              device.device || 'Unknown device',
-              device.fingerprint,
-              createdAt,
-              createdAt,
-            )
+            const fields = {
+              fingerprint: device.fingerprint,
+              device: device.device || 'Unknown device',
+              platform: 'android',
+              ip: '127.0.0.1',
+              location: 'Localhost',
+            }
+            devices.add(userId, fields, createdAt)
           }
           return userId
         })()
         return reply.code(201).send({ id, email, password: demoPassword })
       } catch (error) {
         if (!isUniqueViolation(error)) throw error
-        return fail(reply, 422, 'The account could not be created: a value is already taken.')
+        throw new Refusal(422, 'The account could not be created: a value is already taken.')
       }
     },
   )

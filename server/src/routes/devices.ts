@@ -1,17 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { Api, Context } from '../http/context.js'
 import { currentUser, requireUser } from '../http/auth.js'
-import { fail } from '../http/errors.js'
-import { offsetOf, orderClause, pagedQuerySchema, text, type PagedQuery } from '../http/schemas.js'
+import {
+  integer,
+  list,
+  message,
+  nullable,
+  object,
+  page,
+  pagedQuerySchema,
+  string,
+  text,
+} from '../http/schemas.js'
+import { Devices, loginSortColumns } from '../db/devices.js'
 import { locationOf } from '../lib/clientPlace.js'
-import { containsPattern } from '../db/textMatch.js'
-import { nowIso } from '../lib/time.js'
-
-interface DeviceBody {
-  fingerprint: string | null
-  deviceName?: string
-  platform?: string
-}
+import { Refusal } from '../lib/refusal.js'
 
 const deviceSchema = {
   type: 'object',
@@ -23,60 +25,60 @@ const deviceSchema = {
   },
 } as const
 
-const deviceColumns =
-  'id, user_id, ip_address, location, device, fingerprint, platform, created_at, updated_at'
+const savedDevices = object({
+  max_allowed_device: string,
+  devices: list(
+    object({
+      id: integer,
+      user_id: integer,
+      ip_address: string,
+      location: string,
+      device: string,
+      fingerprint: string,
+      platform: string,
+      created_at: string,
+      updated_at: string,
+    }),
+  ),
+})
 
-const loginColumns = { updated_at: 'updated_at', device: 'device', user_ip: 'user_ip' }
+const login = object({
+  id: integer,
+  user_ip: string,
+  location: string,
+  device: string,
+  fingerprint: nullable('string'),
+  updated_at: string,
+})
 
-export function deviceRoutes(app: FastifyInstance, { db, sessions }: Context): void {
+export function deviceRoutes(app: Api, { db, sessions }: Context): void {
   const guard = requireUser(sessions)
+  const devices = new Devices(db)
 
-  app.get('/user-devices', { onRequest: guard }, async (request) => {
-    const user = currentUser(request)
-    const devices = db
-      .prepare(`SELECT ${deviceColumns} FROM user_devices WHERE user_id = ? ORDER BY id`)
-      .all(user.id)
-    return { max_allowed_device: String(user.max_allowed_device), devices }
-  })
-
-  type SaveOutcome = 'saved' | 'known' | 'full'
-
-  const saveDevice = db.transaction(
-    (userId: number, limit: number, fields: Record<string, string>): SaveOutcome => {
-      const known = db
-        .prepare('SELECT id FROM user_devices WHERE user_id = ? AND fingerprint = ?')
-        .get(userId, fields.fingerprint)
-      const now = nowIso()
-      if (known) {
-        db.prepare(
-          `UPDATE user_devices SET ip_address = @ip, location = @location, device = @device,
-             platform = @platform, updated_at = @now WHERE user_id = @userId AND fingerprint = @fingerprint`,
-        ).run({ ...fields, now, userId })
-        return 'known'
+  app.get(
+    '/user-devices',
+    { onRequest: guard, schema: { response: { 200: savedDevices } } },
+    async (request) => {
+      const user = currentUser(request)
+      return {
+        max_allowed_device: String(user.max_allowed_device),
+        devices: devices.saved(user.id),
       }
-      const { count } = db
-        .prepare<[number], { count: number }>(
-          'SELECT COUNT(*) AS count FROM user_devices WHERE user_id = ?',
-        )
-        .get(userId) ?? { count: 0 }
-      if (count >= limit) return 'full'
-      db.prepare(
-        `INSERT INTO user_devices (user_id, ip_address, location, device, fingerprint, platform,
-           created_at, updated_at) VALUES (@userId, @ip, @location, @device, @fingerprint, @platform, @now, @now)`,
-      ).run({ ...fields, now, userId })
-      return 'saved'
     },
   )
 
-  app.post<{ Body: DeviceBody }>(
+  app.post(
     '/user-devices',
-    { onRequest: guard, schema: { body: deviceSchema } },
+    {
+      onRequest: guard,
+      schema: { body: deviceSchema, response: { 200: message, 201: message } },
+    },
     async (request, reply) => {
       const user = currentUser(request)
       const fingerprint = request.body.fingerprint?.trim()
       // Without a fingerprint the phone could never be recognised again.
-      if (!fingerprint) return fail(reply, 422, 'This device did not report a fingerprint.')
-      const outcome = saveDevice(user.id, user.max_allowed_device, {
+      if (!fingerprint) throw new Refusal(422, 'This device did not report a fingerprint.')
+      const outcome = devices.save(user.id, user.max_allowed_device, {
         fingerprint,
         device: request.body.deviceName?.trim() || 'Unknown device',
         platform: request.body.platform?.trim() || 'unknown',
@@ -84,8 +86,7 @@ export function deviceRoutes(app: FastifyInstance, { db, sessions }: Context): v
         location: locationOf(request.ip),
       })
       if (outcome === 'full') {
-        return fail(
-          reply,
+        throw new Refusal(
           422,
           `You can save at most ${user.max_allowed_device} devices. Remove a saved device first.`,
         )
@@ -95,7 +96,7 @@ export function deviceRoutes(app: FastifyInstance, { db, sessions }: Context): v
     },
   )
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/user-devices/:id',
     {
       onRequest: guard,
@@ -104,40 +105,25 @@ export function deviceRoutes(app: FastifyInstance, { db, sessions }: Context): v
           type: 'object',
           required: ['id'],
           properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-        },
+        } as const,
+        response: { 200: message },
       },
     },
-    async (request, reply) => {
-      const user = currentUser(request)
-      const result = db
-        .prepare('DELETE FROM user_devices WHERE id = ? AND user_id = ?')
-        .run(request.params.id, user.id)
+    async (request) => {
       // Another account's device is reported exactly like a missing one.
-      if (result.changes === 0) return fail(reply, 404, 'Device not found.')
+      if (!devices.remove(currentUser(request).id, request.params.id)) {
+        throw new Refusal(404, 'Device not found.')
+      }
       return { message: 'Device removed.' }
     },
   )
 
-  app.get<{ Querystring: PagedQuery }>(
+  app.get(
     '/user-logins',
-    { onRequest: guard, schema: { querystring: pagedQuerySchema(Object.keys(loginColumns)) } },
-    async (request) => {
-      const user = currentUser(request)
-      const query = request.query
-      const filter = query.query ? containsFilter : ''
-      const params = query.query ? [user.id, containsPattern(query.query)] : [user.id]
-      const data = db
-        .prepare(
-          `SELECT id, user_ip, location, device, fingerprint, updated_at FROM user_logins
-           WHERE user_id = ? ${filter} ${orderClause(query, loginColumns, 'updated_at')} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, query.limit, offsetOf(query))
-      const { count } = db
-        .prepare(`SELECT COUNT(*) AS count FROM user_logins WHERE user_id = ? ${filter}`)
-        .get(...params) as { count: number }
-      return { data, count }
+    {
+      onRequest: guard,
+      schema: { querystring: pagedQuerySchema(loginSortColumns), response: { 200: page(login) } },
     },
+    async (request) => devices.loginPage(currentUser(request).id, request.query),
   )
 }
-
-const containsFilter = "AND (device LIKE ? ESCAPE '\\')"

@@ -1,23 +1,48 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { Api, Context } from '../http/context.js'
 import { requireUser } from '../http/auth.js'
-import { pagedQuerySchema, type PagedQuery } from '../http/schemas.js'
+import { integer, nullable, object, page, pagedQuerySchema, string } from '../http/schemas.js'
 import { librarySortColumns } from '../db/library.js'
 
-export function libraryRoutes(app: FastifyInstance, { reads, sessions }: Context): void {
+const book = object({
+  id: integer,
+  name: string,
+  author: nullable('string'),
+  status: string,
+  link: string,
+  created_at: string,
+  updated_at: string,
+})
+
+const software = object({
+  id: integer,
+  name: string,
+  description: nullable('string'),
+  status: string,
+  link: string,
+  author: nullable('string'),
+  created_at: string,
+  updated_at: string,
+})
+
+export function libraryRoutes(app: Api, { reads, sessions }: Context): void {
   const querystring = pagedQuerySchema(librarySortColumns)
 
-  app.get<{ Querystring: PagedQuery }>(
+  app.get(
     '/books',
-    { schema: { querystring } },
-    async (request, reply) =>
-      reads.answer(reply, { kind: 'library', table: 'books', query: request.query }),
+    { schema: { querystring, response: { 200: page(book) } } },
+    async (request, reply) => {
+      await reads.answer(reply, { kind: 'library', table: 'books', query: request.query })
+    },
   )
 
-  app.get<{ Querystring: PagedQuery }>(
+  app.get(
     '/softwares',
-    { onRequest: requireUser(sessions), schema: { querystring } },
-    async (request, reply) =>
-      reads.answer(reply, { kind: 'library', table: 'softwares', query: request.query }),
+    {
+      onRequest: requireUser(sessions),
+      schema: { querystring, response: { 200: page(software) } },
+    },
+    async (request, reply) => {
+      await reads.answer(reply, { kind: 'library', table: 'softwares', query: request.query })
+    },
   )
 }

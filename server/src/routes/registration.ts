@@ -1,20 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { Api, Context } from '../http/context.js'
 import { FieldErrors, isEmail } from '../http/fieldErrors.js'
-import { text } from '../http/schemas.js'
-import { findUserByEmail, insertUser, isUniqueViolation } from '../db/users.js'
+import { envelope, list, message, string, text } from '../http/schemas.js'
+import { hallNames } from '../db/portal.js'
+import { findUserByEmail, insertUser, isUniqueViolation, studentIdTaken } from '../db/users.js'
 import { initialsOf } from '../lib/initials.js'
 import { counter, throttle } from '../http/throttle.js'
 import { generatePassword } from '../lib/passwords.js'
 import { nowIso } from '../lib/time.js'
-
-interface RegisterBody {
-  name?: string
-  email?: string
-  merit_position?: string
-  hall_name?: string
-  student_id?: string
-}
 
 // Types and hard caps only: the field rules below answer with per-field messages.
 const registerSchema = {
@@ -29,21 +21,19 @@ const registerSchema = {
 } as const
 
 export function registrationRoutes(
-  app: FastifyInstance,
+  app: Api,
   { db, outbox, hasher, settings: { limits } }: Context,
 ): void {
-  const hallNames = () =>
-    db
-      .prepare<[], { name: string }>('SELECT name FROM halls ORDER BY id')
-      .all()
-      .map((hall) => hall.name)
+  app.get('/halls', { schema: { response: { 200: envelope(list(string)) } } }, async () => ({
+    message: 'Halls',
+    status: 'success',
+    data: hallNames(db),
+  }))
 
-  app.get('/halls', async () => ({ message: 'Halls', status: 'success', data: hallNames() }))
-
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     {
-      schema: { body: registerSchema },
+      schema: { body: registerSchema, response: { 201: message } },
       preHandler: throttle('registrations', counter(app, limits.registrationsPerAddress)),
     },
     async (request, reply) => {
@@ -65,15 +55,15 @@ export function registrationRoutes(
         errors.add('merit_position', 'The merit position must be a number.')
       }
       if (!hall) errors.add('hall_name', 'The hall name field is required.')
-      else if (!hallNames().includes(hall))
+      else if (!hallNames(db).includes(hall))
         errors.add('hall_name', 'The selected hall name is invalid.')
       if (!studentId) errors.add('student_id', 'The student id field is required.')
       else if (!/^S\S{9}$/.test(studentId)) {
         errors.add('student_id', 'The student id must be S followed by 9 characters.')
-      } else if (db.prepare('SELECT 1 FROM users WHERE student_id = ?').get(studentId)) {
+      } else if (studentIdTaken(db, studentId)) {
         errors.add('student_id', 'The student id has already been taken.')
       }
-      if (!errors.isEmpty) return errors.send(reply)
+      errors.check()
 
       const password = generatePassword()
       const passwordHash = await hasher.hash(password)
@@ -92,7 +82,7 @@ export function registrationRoutes(
         // Another registration with the same address or id won the race during the hashing.
         if (!isUniqueViolation(error)) throw error
         errors.add('email', 'The email or student id has already been taken.')
-        return errors.send(reply)
+        throw errors.refusal()
       }
       outbox.send({
         to: email,

@@ -1,19 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { Api, Context } from '../http/context.js'
 import { currentUser, requireUser } from '../http/auth.js'
-import { text } from '../http/schemas.js'
-
-interface SearchQuery {
-  q: string
-  page: number
-  per_page: number
-  dept: string
-  l_t: string
-  course_id: string
-  course_slug: string
-  course_title: string
-  content_type: string
-}
+import { envelope, integer, list, nullable, object, string, text } from '../http/schemas.js'
+import { Catalogue } from '../db/catalogue.js'
 
 // The app sends all nine keys on every search, unset filters as empty values.
 const searchQuerySchema = {
@@ -32,12 +20,38 @@ const searchQuerySchema = {
   },
 } as const
 
-export function searchRoutes(app: FastifyInstance, { db, reads, sessions }: Context): void {
-  const guard = requireUser(sessions)
+const searchResult = object({
+  id: integer,
+  name: string,
+  author: nullable('string'),
+  department_slug: nullable('string'),
+  level_term_slug: nullable('string'),
+  course_id: nullable('integer'),
+  post_type: string,
+  link: string,
+  description: nullable('string'),
+  created_at: string,
+})
 
-  app.get<{ Querystring: SearchQuery }>(
+const courseWithLevelTerm = object({
+  id: integer,
+  course_name: string,
+  slug: string,
+  level_term_id: integer,
+  department_id: integer,
+  levelterm: object({ id: integer, slug: string }),
+})
+
+export function searchRoutes(app: Api, { db, reads, sessions }: Context): void {
+  const guard = requireUser(sessions)
+  const catalogue = new Catalogue(db)
+
+  app.get(
     '/search',
-    { onRequest: guard, schema: { querystring: searchQuerySchema } },
+    {
+      onRequest: guard,
+      schema: { querystring: searchQuerySchema, response: { 200: list(searchResult) } },
+    },
     async (request, reply) => {
       const query = request.query
       const filters = {
@@ -52,31 +66,19 @@ export function searchRoutes(app: FastifyInstance, { db, reads, sessions }: Cont
         contentType: query.content_type,
         viewerDepartment: currentUser(request).department_slug,
       }
-      return reads.answer(reply, { kind: 'search', filters })
+      await reads.answer(reply, { kind: 'search', filters })
     },
   )
 
-  app.get('/courses', { onRequest: guard }, async () => {
-    const rows = db
-      .prepare<
-        [],
-        {
-          id: number
-          course_name: string
-          slug: string
-          level_term_id: number
-          department_id: number
-          level_term_slug: string
-        }
-      >(
-        `SELECT c.id, c.course_name, c.slug, c.level_term_id, lt.department_id, lt.slug AS level_term_slug
-         FROM courses c JOIN level_terms lt ON lt.id = c.level_term_id ORDER BY c.id`,
-      )
-      .all()
-    const data = rows.map(({ level_term_slug, ...course }) => ({
-      ...course,
-      levelterm: { id: course.level_term_id, slug: level_term_slug },
-    }))
-    return { message: 'Courses', status: 'success', data }
-  })
+  app.get(
+    '/courses',
+    { onRequest: guard, schema: { response: { 200: envelope(list(courseWithLevelTerm)) } } },
+    async () => {
+      const data = catalogue.allCourses().map(({ level_term_slug, ...course }) => ({
+        ...course,
+        levelterm: { id: course.level_term_id, slug: level_term_slug },
+      }))
+      return { message: 'Courses', status: 'success', data }
+    },
+  )
 }

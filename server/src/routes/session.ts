@@ -1,20 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../http/context.js'
+import type { Api, Context } from '../http/context.js'
 import { currentUser, requireUser } from '../http/auth.js'
-import { fail } from '../http/errors.js'
-import { text } from '../http/schemas.js'
+import { integer, message, nullable, object, string, text } from '../http/schemas.js'
+import { recordActivity } from '../db/activities.js'
+import { Devices } from '../db/devices.js'
 import { findUserByEmail, userJson } from '../db/users.js'
 import { locationOf } from '../lib/clientPlace.js'
 import { accountKey, counter, throttle } from '../http/throttle.js'
+import { Refusal } from '../lib/refusal.js'
 import { nowIso } from '../lib/time.js'
-
-interface LoginBody {
-  email: string
-  password: string
-  fingerprint?: string | null
-  deviceName?: string
-  platform?: string
-}
 
 const loginSchema = {
   type: 'object',
@@ -28,28 +21,38 @@ const loginSchema = {
   },
 } as const
 
+const userAnswer = object({
+  id: integer,
+  name: string,
+  email: string,
+  student_id: string,
+  email_verified_at: nullable('string'),
+  user_letter: string,
+  status: integer,
+  created_at: string,
+  updated_at: string,
+  whitelisted: integer,
+  deleted_at: nullable('string'),
+  hall_name: nullable('string'),
+  department: nullable('string'),
+})
+
 export function sessionRoutes(
-  app: FastifyInstance,
+  app: Api,
   { db, sessions, hasher, settings: { limits } }: Context,
 ): void {
+  const devices = new Devices(db)
   const recordLogin = db.transaction(
     (userId: number, ip: string, device: string, fingerprint: string | null): string => {
       const now = nowIso()
-      const location = locationOf(ip)
       const token = sessions.start(userId, now)
-      db.prepare(
-        `INSERT INTO user_logins (user_id, user_ip, location, device, fingerprint, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(userId, ip, location, device, fingerprint, now, now)
-      if (fingerprint) {
-        db.prepare(
-          `UPDATE user_devices SET ip_address = ?, location = ?, updated_at = ?
-           WHERE user_id = ? AND fingerprint = ?`,
-        ).run(ip, location, now, userId, fingerprint)
-      }
-      db.prepare(
-        "INSERT INTO activities (causer_id, activity, label, created_at) VALUES (?, 'login', ?, ?)",
-      ).run(userId, `Logged in from ${device}`, now)
+      devices.recordLogin(userId, { ip, location: locationOf(ip), device, fingerprint }, now)
+      recordActivity(db, {
+        causer: userId,
+        activity: 'login',
+        label: `Logged in from ${device}`,
+        createdAt: now,
+      })
       return token
     },
   )
@@ -57,22 +60,26 @@ export function sessionRoutes(
     'sign-in attempts',
     counter(app, limits.loginPerAddress),
     counter(app, limits.loginPerAccount, (request) =>
-      accountKey((request.body as LoginBody).email),
+      accountKey((request.body as { email: string }).email),
     ),
   )
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/login',
-    { schema: { body: loginSchema }, preHandler: loginThrottle },
-    async (request, reply) => {
+    {
+      schema: {
+        body: loginSchema,
+        response: { 200: object({ access_token: string, user: userAnswer }) },
+      },
+      preHandler: loginThrottle,
+    },
+    async (request) => {
       const { email, password, fingerprint, deviceName, platform } = request.body
       const user = findUserByEmail(db, email.trim())
       // An unknown address is hashed too, so that the time taken does not tell it apart.
       const matches = await hasher.verify(password, user?.password_hash)
-      if (!user || !matches) {
-        return fail(reply, 422, 'These credentials do not match our records.')
-      }
-      if (user.status !== 1) return fail(reply, 422, 'This account is not active.')
+      if (!user || !matches) throw new Refusal(422, 'These credentials do not match our records.')
+      if (user.status !== 1) throw new Refusal(422, 'This account is not active.')
       const device =
         deviceName?.trim() || (platform ? `Unknown ${platform} device` : 'Unknown device')
       const token = recordLogin(user.id, request.ip, device, fingerprint || null)
@@ -80,14 +87,21 @@ export function sessionRoutes(
     },
   )
 
-  app.get('/logout', { onRequest: requireUser(sessions) }, async (request) => {
-    const user = currentUser(request)
-    db.transaction(() => {
-      if (request.tokenId !== null) sessions.end(request.tokenId)
-      db.prepare(
-        "INSERT INTO activities (causer_id, activity, label, created_at) VALUES (?, 'logout', 'Logged out', ?)",
-      ).run(user.id, nowIso())
-    })()
-    return { message: 'Logged out successfully.' }
-  })
+  app.get(
+    '/logout',
+    { onRequest: requireUser(sessions), schema: { response: { 200: message } } },
+    async (request) => {
+      const user = currentUser(request)
+      db.transaction(() => {
+        if (request.tokenId !== null) sessions.end(request.tokenId)
+        recordActivity(db, {
+          causer: user.id,
+          activity: 'logout',
+          label: 'Logged out',
+          createdAt: nowIso(),
+        })
+      })()
+      return { message: 'Logged out successfully.' }
+    },
+  )
 }

@@ -1,0 +1,26 @@
+import type { Db } from './database.js'
+import { statement } from './statements.js'
+
+export function saveContactResponse(
+  db: Db,
+  message: { name: string; email: string; subject: string; body: string },
+  createdAt: string,
+): void {
+  statement(
+    db,
+    `INSERT INTO contact_responses (name, email, subject, body, created_at)
+     VALUES (@name, @email, @subject, @body, @createdAt)`,
+  ).run({ ...message, createdAt })
+}
+
+/** A bug report with the stored names of its screenshots. */
+export function saveBugReport(
+  db: Db,
+  report: { userId: number | null; message: string; files: string[] },
+  createdAt: string,
+): void {
+  statement(
+    db,
+    'INSERT INTO bug_reports (user_id, message, files, created_at) VALUES (?, ?, ?, ?)',
+  ).run(report.userId, report.message, JSON.stringify(report.files), createdAt)
+}
