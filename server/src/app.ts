@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto'
-import { rmSync } from 'node:fs'
+import { randomBytes, randomUUID } from 'node:crypto'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import cors from '@fastify/cors'
@@ -12,9 +12,10 @@ import { openDatabase, type Db } from './db/database.js'
 import { ReadPool } from './db/readPool.js'
 import { seedDemoData } from './db/seed.js'
 import { Sessions } from './db/sessions.js'
-import { capConnectionsPerAddress } from './http/connections.js'
+import { identifyEveryRequest } from './http/auth.js'
+import { capConnections, requireBodyRate } from './http/connections.js'
 import type { Context } from './http/context.js'
-import { installErrorHandler } from './http/errors.js'
+import { installErrorHandler, refuseEndlessNumbers } from './http/errors.js'
 import { ownOrigins } from './http/origins.js'
 import { inProcessReads, pooledReads } from './http/reads.js'
 import { appPolicy, serveApp } from './http/staticApp.js'
@@ -34,7 +35,7 @@ import { registrationRoutes } from './routes/registration.js'
 import { searchRoutes } from './routes/search.js'
 import { sessionRoutes } from './routes/session.js'
 import {
-  assertSafeDemoPassword,
+  assertSafeForProduction,
   settingsWith,
   type Settings,
   type SettingsChanges,
@@ -85,6 +86,22 @@ function uploadsFolder(options: ServerOptions): { path: string; temporary: boole
   return { path: join(dirname(options.dbPath), 'uploads'), temporary: false }
 }
 
+/**
+ * The key of the reset codes' HMAC: the setting, else a key file beside the database, made on
+ * the first start and readable by this user only; an in-memory database gets one of its own.
+ */
+function resetCodeKey(settings: Settings, dbPath: string): string {
+  if (settings.resetCodeSecret) return settings.resetCodeSecret
+  if (dbPath === ':memory:') return randomBytes(32).toString('hex')
+  const file = join(dirname(dbPath), 'reset-code.key')
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+  return readFileSync(file, 'utf8').trim()
+}
+
 function fastifyFor(settings: Settings, logger: boolean) {
   const { connections } = settings
   return Fastify({
@@ -114,10 +131,15 @@ async function secureHeaders(app: FastifyInstance, staticDir: string | undefined
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = settingsWith(options)
-  assertSafeDemoPassword(settings)
+  assertSafeForProduction(settings)
   const app = fastifyFor(settings, options.logger ?? false)
-  app.server.maxConnections = settings.connections.max
-  if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.connections.perAddress)
+  const { connections } = settings
+  app.server.maxConnections = connections.max
+  if (!settings.trustProxy) capConnections(app.server, connections)
+  requireBodyRate(app, {
+    bytesPerSecond: connections.minBodyBytesPerSecond,
+    graceMs: connections.headersTimeoutMs,
+  })
 
   const db = openDatabase(options.dbPath)
   const uploads = uploadsFolder(options)
@@ -142,10 +164,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reads: pool ? pooledReads(pool) : inProcessReads(db),
     sessions: new Sessions(db, settings.tokens),
     hasher,
+    resetCodeKey: resetCodeKey(settings, options.dbPath),
   }
   app.decorate('db', db)
-  app.decorateRequest('user', null)
-  app.decorateRequest('tokenId', null)
   installErrorHandler(app)
   await app.register(underPressure, {
     maxEventLoopDelay: settings.pressure.maxEventLoopDelayMs,
@@ -161,7 +182,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       callback(null, { origin: origin !== undefined && isOwnOrigin(origin, request) })
     },
   })
-  await limitEveryRequest(app, settings.limits.requests)
+  // Before the request limit, which counts signed-in requests per account.
+  identifyEveryRequest(app, context.sessions)
+  await limitEveryRequest(app, settings.limits.requests, settings.limits.requestsPerAccount)
   await app.register(multipart, { limits: uploadLimits })
   await app.register(
     async (api) => {
@@ -169,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('cache-control', 'no-store')
       })
+      refuseEndlessNumbers(api)
       const typed = api.withTypeProvider<JsonSchemaToTsProvider>()
       for (const routes of apiRoutes) routes(typed, context)
       if (settings.devMode) devRoutes(typed, context)

@@ -11,7 +11,7 @@ export const oneAddressSettings: SettingsChanges = {
   limits: Object.fromEntries(Object.keys(defaultSettings.limits).map((key) => [key, roomy])),
   tokens: { perAccount: 1000 },
   hashing: { queue: 10_000 },
-  connections: { perAddress: 10_000, max: 10_000 },
+  connections: { perAddress: 10_000, perNetwork: 10_000, max: 10_000 },
   // Off: bulk data is added in one synchronous stretch, and a busy machine running many suites
   // stalls the event loop too.
   pressure: { maxEventLoopDelayMs: 0 },

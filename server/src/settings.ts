@@ -10,17 +10,28 @@ export interface Limit {
 }
 
 export interface Limits {
-  /** Any request, per address. */
+  /** Any request without a valid token, per address. */
   requests: Limit
+  /** Any request with a valid token, per account. */
+  requestsPerAccount: Limit
+  /**
+   * Wrong passwords checked per account (sliding, in the database); from half of them on, each
+   * further check from a device or address new to the account waits longer; also the password
+   * changes per account.
+   */
   loginPerAccount: Limit
+  /** Failed sign-ins per address (sliding, in the database). */
   loginPerAddress: Limit
   codeRequestsPerAccount: Limit
   codeRequestsPerAddress: Limit
   /** Wrong reset codes per account, whichever code they were meant for. */
   wrongCodesPerAccount: Limit
+  /** Wrong reset codes per address. */
   resetsPerAddress: Limit
   registrationsPerAddress: Limit
+  /** Bug reports per account, or per address without a valid token. */
   reportsPerAddress: Limit
+  /** Contact messages per account, or per address without a valid token. */
   contactPerAddress: Limit
   activityPerAccount: Limit
   /** Activity records sent without a valid token. */
@@ -50,8 +61,14 @@ export interface ConnectionRules {
   /** The whole request, body included, must arrive within this time. */
   requestTimeoutMs: number
   keepAliveTimeoutMs: number
+  /** A request body arriving slower than this, on average after its first seconds, is ended (408). */
+  minBodyBytesPerSecond: number
   max: number
   perAddress: number
+  /** Open connections per /24 of IPv4 or /64 of IPv6. */
+  perNetwork: number
+  /** Bug reports whose screenshots are arriving at once; beyond it a report gets 503. */
+  uploadsAtOnce: number
 }
 
 export interface PressureRules {
@@ -67,6 +84,12 @@ export interface Settings {
   origins: string[]
   /** Fastify's trustProxy: whom to believe about the client's address. */
   trustProxy: boolean | string
+  /**
+   * The key of the reset codes' HMAC, kept out of the database file so that a copy of it does not
+   * give the codes away; when unset, a key file beside the database (a random key per process for
+   * an in-memory database).
+   */
+  resetCodeSecret?: string
   limits: Limits
   tokens: TokenRules
   uploadQuotaBytes: number
@@ -85,15 +108,17 @@ export const defaultSettings: Settings = {
   demoPassword: publishedDemoPassword,
   origins: [],
   trustProxy: false,
+  resetCodeSecret: undefined,
   limits: {
-    requests: { max: 1200, windowMs: minute },
+    requests: { max: 3000, windowMs: minute },
+    requestsPerAccount: { max: 600, windowMs: minute },
     loginPerAccount: { max: 10, windowMs: 15 * minute },
-    loginPerAddress: { max: 30, windowMs: 15 * minute },
+    loginPerAddress: { max: 100, windowMs: 15 * minute },
     codeRequestsPerAccount: { max: 3, windowMs: hour },
-    codeRequestsPerAddress: { max: 10, windowMs: hour },
+    codeRequestsPerAddress: { max: 30, windowMs: hour },
     wrongCodesPerAccount: { max: 10, windowMs: day },
     resetsPerAddress: { max: 30, windowMs: hour },
-    registrationsPerAddress: { max: 10, windowMs: hour },
+    registrationsPerAddress: { max: 60, windowMs: hour },
     reportsPerAddress: { max: 10, windowMs: hour },
     contactPerAddress: { max: 10, windowMs: hour },
     activityPerAccount: { max: 1000, windowMs: hour },
@@ -104,11 +129,14 @@ export const defaultSettings: Settings = {
   hashing: { concurrency: 2, queue: 64 },
   connections: {
     idleTimeoutMs: 15_000,
-    headersTimeoutMs: 10_000,
+    headersTimeoutMs: 5_000,
     requestTimeoutMs: 60_000,
     keepAliveTimeoutMs: 5_000,
+    minBodyBytesPerSecond: 500,
     max: 900,
     perAddress: 100,
+    perNetwork: 300,
+    uploadsAtOnce: 20,
   },
   pressure: { maxEventLoopDelayMs: 1000, maxRssBytes: 1536 * mebibyte },
 }
@@ -148,14 +176,31 @@ export function settingsWith(changes: SettingsChanges): Settings {
   }
 }
 
+export const minimumDemoPasswordLength = 12
+
 /**
  * A server open to other people must not hand out accounts whose password anybody can read in
- * the README: outside development mode the demo password has to be a setting of its own.
+ * the README or guess in a few tries, nor believe any sender about its address: outside
+ * development mode the demo password has to be a long setting of its own, and a proxy is
+ * trusted by its address only.
  */
-export function assertSafeDemoPassword(settings: Pick<Settings, 'devMode' | 'demoPassword'>) {
-  if (!settings.devMode && settings.demoPassword === publishedDemoPassword) {
+export function assertSafeForProduction(
+  settings: Pick<Settings, 'devMode' | 'demoPassword' | 'trustProxy'>,
+) {
+  if (settings.devMode) return
+  if (settings.demoPassword === publishedDemoPassword) {
     throw new Error(
       'Production mode refuses the published demo password: set QUILLORA_DEMO_PASSWORD to one of your own.',
+    )
+  }
+  if (settings.demoPassword.length < minimumDemoPasswordLength) {
+    throw new Error(
+      `Production mode needs a QUILLORA_DEMO_PASSWORD of at least ${minimumDemoPasswordLength} characters.`,
+    )
+  }
+  if (settings.trustProxy === true) {
+    throw new Error(
+      "Production mode refuses QUILLORA_TRUST_PROXY=true, which believes any sender's X-Forwarded-For: set it to the proxy's address.",
     )
   }
 }
@@ -193,6 +238,7 @@ const mebibytes = (text: string) => {
 
 const limitVariables: Record<keyof Limits, string> = {
   requests: 'QUILLORA_LIMIT_REQUESTS',
+  requestsPerAccount: 'QUILLORA_LIMIT_REQUESTS_ACCOUNT',
   loginPerAccount: 'QUILLORA_LIMIT_LOGIN_ACCOUNT',
   loginPerAddress: 'QUILLORA_LIMIT_LOGIN_ADDRESS',
   codeRequestsPerAccount: 'QUILLORA_LIMIT_CODE_REQUESTS_ACCOUNT',
@@ -211,12 +257,16 @@ export function settingsFromEnv(env: Env): Settings {
   const trustProxy = env.QUILLORA_TRUST_PROXY?.trim() ?? ''
   const settings = settingsWith({
     devMode: env.NODE_ENV !== 'production',
-    demoPassword: env.QUILLORA_DEMO_PASSWORD || undefined,
+    // Spaces around it are a slip of the configuration, not part of the password.
+    demoPassword: env.QUILLORA_DEMO_PASSWORD?.trim() || undefined,
     origins: (env.QUILLORA_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
     trustProxy: ['', 'false'].includes(trustProxy) ? false : trustProxy === 'true' || trustProxy,
+    resetCodeSecret: read(env, 'QUILLORA_RESET_CODE_SECRET', (text) =>
+      text.length >= 32 ? text : undefined,
+    ),
     limits: Object.fromEntries(
       Object.entries(limitVariables).map(([key, name]) => [key, read(env, name, limit)]),
     ),
@@ -235,14 +285,17 @@ export function settingsFromEnv(env: Env): Settings {
       headersTimeoutMs: read(env, 'QUILLORA_HEADERS_TIMEOUT', duration),
       requestTimeoutMs: read(env, 'QUILLORA_REQUEST_TIMEOUT', duration),
       keepAliveTimeoutMs: read(env, 'QUILLORA_KEEP_ALIVE_TIMEOUT', duration),
+      minBodyBytesPerSecond: read(env, 'QUILLORA_MIN_BODY_RATE', count),
       max: read(env, 'QUILLORA_MAX_CONNECTIONS', count),
       perAddress: read(env, 'QUILLORA_CONNECTIONS_PER_ADDRESS', count),
+      perNetwork: read(env, 'QUILLORA_CONNECTIONS_PER_NETWORK', count),
+      uploadsAtOnce: read(env, 'QUILLORA_UPLOADS_AT_ONCE', count),
     },
     pressure: {
       maxEventLoopDelayMs: read(env, 'QUILLORA_MAX_EVENT_LOOP_DELAY', duration),
       maxRssBytes: read(env, 'QUILLORA_MAX_RSS_MB', mebibytes),
     },
   })
-  assertSafeDemoPassword(settings)
+  assertSafeForProduction(settings)
   return settings
 }

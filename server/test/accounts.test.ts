@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
-import { useServer } from './helpers.js'
+import { sha256 } from '../src/lib/tokens.js'
+import { oneAddressSettings } from '../src/oneAddressSettings.js'
+import { demoPassword, useServer } from './helpers.js'
 
 const server = useServer()
 
@@ -90,6 +95,48 @@ describe('password reset by mailed code', () => {
     expect((await server.call('GET', '/user-devices', { token })).status).toBe(401)
   })
 
+  it('keeps the code as an HMAC under a key file beside the database, which outlives a restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quillora-reset-key-'))
+    const options = {
+      ...oneAddressSettings,
+      dbPath: join(folder, 'quillora.sqlite'),
+      demoPassword,
+      devMode: true,
+      readers: 0,
+    }
+    try {
+      const email = 'farhana.akter@quillora.test'
+      const first = await buildServer(options)
+      await first.inject({ method: 'POST', url: '/api/v1/request-password', payload: { email } })
+      const { code } = first.db
+        .prepare('SELECT code FROM outbox WHERE code IS NOT NULL ORDER BY id DESC')
+        .get() as { code: string }
+      const { code_hash } = first.db.prepare('SELECT code_hash FROM password_resets').get() as {
+        code_hash: string
+      }
+      await first.close()
+      // A copy of the database alone would give the code away in a million hashes.
+      expect(code_hash).not.toBe(sha256(code))
+      expect(statSync(join(folder, 'reset-code.key')).mode & 0o077).toBe(0)
+
+      const second = await buildServer(options)
+      const reset = await second.inject({
+        method: 'POST',
+        url: '/api/v1/reset-password',
+        payload: {
+          email,
+          token: code,
+          password: 'new-secret-1',
+          password_confirmation: 'new-secret-1',
+        },
+      })
+      await second.close()
+      expect(reset.statusCode).toBe(200)
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+
   it('voids a code after repeated wrong guesses', async () => {
     const { email } = await server.newAccount()
     await server.call('POST', '/request-password', { json: { email } })
@@ -139,7 +186,7 @@ describe('development endpoints', () => {
     const app = await buildServer({
       dbPath: ':memory:',
       devMode: false,
-      demoPassword: 'not-public',
+      demoPassword: 'not-public-either',
     })
     try {
       for (const [method, url] of [

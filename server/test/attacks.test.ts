@@ -46,14 +46,21 @@ function raw(
   })
 }
 
-const report = (server: TestServer, files: Buffer[], message = 'The list froze') => {
+const report = (
+  server: TestServer,
+  files: Buffer[],
+  { message = 'The list froze', token }: { message?: string; token?: string } = {},
+) => {
   const form = new FormData()
   form.append('message', message)
   files.forEach((bytes, index) =>
     form.append('files[]', new Blob([new Uint8Array(bytes)]), `shot-${index}.png`),
   )
-  return server.call('POST', '/report-bug', { body: form })
+  return server.call('POST', '/report-bug', { body: form, token })
 }
+
+const reportCount = (server: TestServer) =>
+  (server.app.db.prepare('SELECT COUNT(*) AS n FROM bug_reports').get() as { n: number }).n
 
 const storedScreenshots = (server: TestServer) =>
   (server.app.db.prepare('SELECT files FROM bug_reports').all() as { files: string }[]).flatMap(
@@ -105,6 +112,47 @@ function fromElsewhere(server: TestServer, path: string): Promise<number> {
     outgoing.end()
   })
 }
+
+/** A JSON POST from a loopback address of the caller's choice: its status. */
+function postFrom(
+  server: TestServer,
+  localAddress: string,
+  path: string,
+  json: unknown,
+  token?: string,
+): Promise<number> {
+  const url = new URL(server.baseUrl + path)
+  const body = JSON.stringify(json)
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        method: 'POST',
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (incoming) => {
+        incoming.resume()
+        resolve(incoming.statusCode ?? 0)
+      },
+    )
+    outgoing.on('error', reject)
+    outgoing.end(body)
+  })
+}
+
+const loginFrom = (
+  server: TestServer,
+  localAddress: string,
+  email: string,
+  password = 'wrong-password',
+  fingerprint: string | null = null,
+) => postFrom(server, localAddress, '/login', { email, password, fingerprint })
 
 interface Attack {
   name: string
@@ -197,6 +245,69 @@ const attacks: Attack[] = [
     answers: [422, 429],
   },
   {
+    name: 'a stranger’s guesses at an account whose owner signs in from a known device',
+    settings: { limits: { loginPerAccount: { max: 10, windowMs: 60_000 } } },
+    run: async (server) => {
+      const { email } = await server.newAccount()
+      await server.signIn(email, 'owner-phone')
+      const guesses = await inTurn(8, () => loginFrom(server, '127.0.0.9', email))
+      // The owner's phone passes on another network; the right password elsewhere waits.
+      const stranger = await loginFrom(server, '127.0.0.7', email, demoPassword)
+      const owner = await loginFrom(server, '127.0.0.7', email, demoPassword, 'owner-phone')
+      expect([stranger, owner]).toEqual([429, 200])
+      // A stranger's refused tries are not counted: they do not prolong the wait.
+      expect(guesses).toEqual([422, 422, 422, 422, 422, 429, 429, 429])
+      return [...guesses, stranger, owner]
+    },
+    answers: [422, 429, 200],
+  },
+  {
+    name: 'sign-ins naming made-up accounts from many addresses, to push out a locked account’s count',
+    settings: {
+      limits: {
+        loginPerAccount: { max: 4, windowMs: 60_000 },
+        loginPerAddress: { max: 5, windowMs: 60_000 },
+      },
+    },
+    run: async (server) => {
+      // Guessed from the address its owner signed in from, the account reaches its limit.
+      const { email } = await server.newAccount()
+      const locking = await inTurn(5, () => loginFrom(server, '127.0.0.1', email))
+      const flood = await times(40, (i) =>
+        inTurn(6, (j) => loginFrom(server, `127.0.3.${i + 1}`, `made-up${i}-${j}@quillora.test`)),
+      )
+      const after = await loginFrom(server, '127.0.2.2', email, demoPassword)
+      expect(locking).toEqual([422, 422, 422, 422, 429])
+      expect(after).toBe(429)
+      return [...locking, ...flood.flat(), after]
+    },
+    answers: [422, 429],
+  },
+  {
+    name: 'a campus behind one address signing in and reading',
+    settings: {
+      limits: {
+        requests: { max: 40, windowMs: 60_000 },
+        loginPerAddress: { max: 3, windowMs: 60_000 },
+      },
+    },
+    run: async (server) => {
+      // Twelve students: twelve accounts made and twelve sign-ins, all from 127.0.0.1.
+      const students = await inTurn(12, () => server.newAccount())
+      const reads = await Promise.all(
+        students.map(({ token }) =>
+          inTurn(5, async () => (await server.call('GET', '/user-devices', { token })).status),
+        ),
+      )
+      // Without a token the address's own allowance holds.
+      const anonymous = await inTurn(20, async () => (await server.call('GET', '/quote')).status)
+      expect(new Set(reads.flat())).toEqual(new Set([200]))
+      expect(anonymous).toContain(429)
+      return [...reads.flat(), ...anonymous]
+    },
+    answers: [200, 429],
+  },
+  {
     name: 'signing in to many accounts from one place',
     settings: { limits: { loginPerAddress: { max: 8, windowMs: 60_000 } } },
     run: async (server) =>
@@ -284,13 +395,32 @@ const attacks: Attack[] = [
     answers: [422],
   })),
   {
-    name: 'screenshots beyond the storage quota',
+    name: 'anonymous screenshots beyond the storage quota',
     settings: { uploadQuotaBytes: png().length * 2 + 10 },
     run: async (server) => {
-      const statuses = statusesOf(await inTurn(4, () => report(server, [png()])))
-      // The first ones stay; the new ones are refused.
+      const { token } = await server.newAccount()
+      const own = await report(server, [png()], { token })
+      const kept = storedScreenshots(server)
+      const flood = await inTurn(4, () => report(server, [png()]))
+      const textOnly = await report(server, [])
+      // The oldest anonymous screenshots make room; the account's stay, and every text too.
       expect(storedScreenshots(server)).toHaveLength(2)
-      return statuses
+      expect(storedScreenshots(server)).toEqual(expect.arrayContaining(kept))
+      expect(reportCount(server)).toBe(6)
+      return statusesOf([own, ...flood, textOnly])
+    },
+    answers: [201],
+  },
+  {
+    name: 'the storage quota full of an account’s screenshots',
+    settings: { uploadQuotaBytes: png().length * 2 + 10 },
+    run: async (server) => {
+      const { token } = await server.newAccount()
+      const own = await inTurn(3, () => report(server, [png()], { token }))
+      // Text alone needs no room for screenshots.
+      const textOnly = await report(server, [])
+      expect(storedScreenshots(server)).toHaveLength(2)
+      return statusesOf([...own, textOnly])
     },
     answers: [201, 507],
   },
@@ -459,6 +589,41 @@ const attacks: Attack[] = [
       return [elsewhere, ...seen]
     },
     // 408 when the request time-out ends a held one; beyond the cap a connection closes at once.
+    answers: [200, 408, 'closed'],
+  },
+  {
+    name: 'slow clients from one network, spread over its addresses',
+    settings: {
+      connections: {
+        idleTimeoutMs: 500,
+        headersTimeoutMs: 500,
+        requestTimeoutMs: 10_000,
+        perAddress: 5,
+        perNetwork: 12,
+      },
+    },
+    run: async (server) => {
+      const started = Date.now()
+      let held = 0
+      const watch = setInterval(
+        () => server.app.server.getConnections((_error, count) => (held = Math.max(held, count))),
+        50,
+      )
+      const slow = times(30, async (i) => {
+        const localAddress = `127.0.4.${1 + (i % 10)}`
+        const status = await slowUpload({ baseUrl: server.baseUrl, dripMs: 200, localAddress })
+        return status === 'closed' ? status : Number(status)
+      })
+      await pause(300)
+      const elsewhere = await fromElsewhere(server, '/departments')
+      const seen = await slow
+      clearInterval(watch)
+      expect(held).toBeLessThanOrEqual(13)
+      // Below the minimum body rate a held one ends soon after the headers' time, long before
+      // the request time-out.
+      expect(Date.now() - started).toBeLessThan(5000)
+      return [elsewhere, ...seen]
+    },
     answers: [200, 408, 'closed'],
   },
   {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
 import { useServer } from './helpers.js'
 
@@ -21,8 +21,19 @@ const raw = async (
   return { status: response.status, body: (await response.json()) as unknown }
 }
 
+let token = ''
+beforeAll(async () => {
+  token = await server.signIn('ayesha.rahman@quillora.test')
+})
+
+const form = (boundary: string, body: string) =>
+  raw('POST', '/report-bug', body, `multipart/form-data; boundary=${boundary}`)
+const messagePart = '--XX\r\nContent-Disposition: form-data; name="message"\r\n\r\nIt froze\r\n'
+
+type Case = [name: string, send: () => Promise<{ status: number; body: unknown }>, status: number]
+
 describe('hostile input', () => {
-  it.each([
+  it.each<Case>([
     [
       'an oversized body',
       () => raw('POST', '/login', JSON.stringify({ email: 'x'.repeat(2 * 1024 * 1024) })),
@@ -42,6 +53,39 @@ describe('hostile input', () => {
       'a prototype-polluting key',
       () => raw('POST', '/submit-activity', '{"activity":"x","__proto__":{"admin":true}}'),
       400,
+    ],
+    ['a form not matching its boundary', () => form('XX', `${messagePart}--YY--\r\n`), 400],
+    [
+      'a form cut short in a screenshot',
+      () =>
+        form(
+          'XX',
+          `${messagePart}--XX\r\nContent-Disposition: form-data; name="files[]"; filename="a.png"\r\n` +
+            'Content-Type: image/png\r\n\r\n\x89PNG',
+        ),
+      400,
+    ],
+    [
+      'a form without a boundary',
+      () => raw('POST', '/report-bug', 'x', 'multipart/form-data'),
+      400,
+    ],
+    ...[
+      '/books?page=Infinity',
+      '/books?limit=1e400',
+      '/softwares?page=-Infinity',
+      '/search?per_page=Infinity',
+      '/user-logins?page=1e400',
+      '/user-activity?limit=Infinity',
+    ].map((path): Case => [
+      `${path}, no finite number`,
+      () => server.call('GET', path, { token }),
+      422,
+    ]),
+    [
+      'a number past the largest one in a body',
+      () => raw('POST', '/submit-activity', '{"activity":"downloaded","model_id":1e400}'),
+      422,
     ],
   ])('%s gets a JSON message and no stack trace', async (_case, send, status) => {
     const answer = await send()

@@ -3,23 +3,52 @@ import { buildServer } from '../src/app.js'
 import { publishedDemoPassword, settingsFromEnv } from '../src/settings.js'
 
 describe('production mode', () => {
-  it.each<[string, { QUILLORA_DEMO_PASSWORD?: string }]>([
-    ['without QUILLORA_DEMO_PASSWORD', {}],
-    ['with the published demo password', { QUILLORA_DEMO_PASSWORD: publishedDemoPassword }],
-  ])('refuses to start %s', async (_case, env) => {
-    expect(() => settingsFromEnv({ NODE_ENV: 'production', ...env })).toThrow(
+  const ownPassword = 'own-pass-of-twelve'
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['without QUILLORA_DEMO_PASSWORD', {}, /QUILLORA_DEMO_PASSWORD/],
+    [
+      'with the published demo password',
+      { QUILLORA_DEMO_PASSWORD: publishedDemoPassword },
       /QUILLORA_DEMO_PASSWORD/,
-    )
+    ],
+    [
+      'with a demo password under 12 characters once trimmed',
+      { QUILLORA_DEMO_PASSWORD: '  eleven-char  ' },
+      /at least 12 characters/,
+    ],
+    [
+      'trusting any sender as a proxy',
+      { QUILLORA_DEMO_PASSWORD: ownPassword, QUILLORA_TRUST_PROXY: 'true' },
+      /QUILLORA_TRUST_PROXY=true/,
+    ],
+  ])('refuses to start %s', async (_case, env, reason) => {
+    expect(() => settingsFromEnv({ NODE_ENV: 'production', ...env })).toThrow(reason)
     await expect(
-      buildServer({ dbPath: ':memory:', devMode: false, demoPassword: env.QUILLORA_DEMO_PASSWORD }),
-    ).rejects.toThrow(/QUILLORA_DEMO_PASSWORD/)
+      buildServer({
+        dbPath: ':memory:',
+        devMode: false,
+        demoPassword: env.QUILLORA_DEMO_PASSWORD?.trim(),
+        trustProxy: env.QUILLORA_TRUST_PROXY === 'true' || undefined,
+      }),
+    ).rejects.toThrow(reason)
+  })
+
+  it('takes a demo password without the spaces around it, and a proxy by its address', () => {
+    const settings = settingsFromEnv({
+      NODE_ENV: 'production',
+      QUILLORA_DEMO_PASSWORD: ` ${ownPassword}\n`,
+      QUILLORA_TRUST_PROXY: '10.0.0.2',
+    })
+    expect(settings.demoPassword).toBe(ownPassword)
+    expect(settings.trustProxy).toBe('10.0.0.2')
   })
 
   it('keeps no reset code or mailed password in clear', async () => {
     const app = await buildServer({
       dbPath: ':memory:',
       devMode: false,
-      demoPassword: 'own-pass-1',
+      demoPassword: ownPassword,
     })
     try {
       const post = (url: string, payload: object) =>
@@ -55,7 +84,7 @@ describe('settings from the environment', () => {
       QUILLORA_ORIGINS: 'https://portal.example, https://staff.example',
     })
     expect(settings.limits.loginPerAccount).toEqual({ max: 3, windowMs: 10_000 })
-    expect(settings.limits.loginPerAddress.max).toBe(30)
+    expect(settings.limits.loginPerAddress.max).toBe(100)
     expect(settings.tokens.idleMs).toBe(7 * 24 * 3_600_000)
     expect(settings.uploadQuotaBytes).toBe(20 * 1024 * 1024)
     expect(settings.origins).toEqual(['https://portal.example', 'https://staff.example'])

@@ -8,14 +8,14 @@ describe('bulk data for load tests', () => {
     const app = await buildServer({
       ...oneAddressSettings,
       dbPath: ':memory:',
-      demoPassword: 'bulk-pass',
+      demoPassword: 'bulk-pass-of-tests',
     })
     try {
       seedBulk(app.db, 6000)
       const login = await app.inject({
         method: 'POST',
         url: '/api/v1/login',
-        payload: { email: 'ayesha.rahman@quillora.test', password: 'bulk-pass' },
+        payload: { email: 'ayesha.rahman@quillora.test', password: 'bulk-pass-of-tests' },
       })
       const headers = {
         authorization: `Bearer ${login.json<{ access_token: string }>().access_token}`,

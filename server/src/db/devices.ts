@@ -124,3 +124,19 @@ export class Devices {
 
 const loginSortable = { updated_at: 'updated_at', device: 'device', user_ip: 'user_ip' }
 export const loginSortColumns = Object.keys(loginSortable)
+
+/** Whether the account signed in before from this device or address, or saved the device. */
+export function isKnownPlace(
+  db: Db,
+  userId: number,
+  place: { ip: string; fingerprint: string | null },
+): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM user_logins WHERE user_id = @userId AND (user_ip = @ip OR fingerprint = @fingerprint)
+       UNION ALL SELECT 1 FROM user_devices WHERE user_id = @userId AND fingerprint = @fingerprint
+       LIMIT 1`,
+    ).get({ userId, ...place }) !== undefined
+  )
+}

@@ -18,6 +18,19 @@ export const migrations: ((db: Db) => void)[] = [
       db.exec('ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT')
     }
   },
+  // 2: failures of every kind in one table, sign-ins and reset codes, per account and per
+  // address; reset codes keyed by a server secret (the codes pending under the old unkeyed
+  // hash cannot be checked any more and are dropped: they live an hour).
+  (db) => {
+    db.exec(`
+      CREATE TABLE failures (kind TEXT NOT NULL, key TEXT NOT NULL, at TEXT NOT NULL);
+      CREATE INDEX failures_by_key ON failures (kind, key, at);
+      CREATE INDEX failures_by_time ON failures (kind, at);
+      INSERT INTO failures (kind, key, at)
+        SELECT 'reset account', CAST(user_id AS TEXT), at FROM wrong_reset_codes;
+      DROP TABLE wrong_reset_codes;
+      DELETE FROM password_resets;`)
+  },
 ]
 
 export const schemaVersion = migrations.length

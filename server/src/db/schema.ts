@@ -1,5 +1,6 @@
 /**
- * The whole schema, idempotent so that opening an existing file is harmless.
+ * The schema of the first release, step 1 of the migrations (later changes are steps of their
+ * own), idempotent so that files made before versions were counted take it harmlessly.
  * search_entries is a denormalised copy of everything searchable (active posts, books,
  * software) kept in step by triggers; search_fts indexes its names with trigrams so that
  * substring matches stay fast on large catalogues.

@@ -30,8 +30,15 @@ export async function seedDemoData(
   const newMarker = await hasher.hash(demoPassword, 'wait')
   db.transaction(() => {
     if (marker) {
+      // Whoever signed in with the old password is signed out, as after any password change.
       const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?')
-      accounts.forEach((account, index) => update.run(hashes[index], account.email))
+      const signOut = db.prepare(
+        'DELETE FROM access_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+      )
+      accounts.forEach((account, index) => {
+        update.run(hashes[index], account.email)
+        signOut.run(account.email)
+      })
     } else {
       const now = Date.now()
       const catalogueDate = new Date(now - 300 * 24 * 3_600_000).toISOString()

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Sessions } from '../db/sessions.js'
 import type { UserRow } from '../db/users.js'
 import { Refusal } from '../lib/refusal.js'
@@ -16,25 +16,25 @@ function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null
 }
 
-/** Looks the bearer token up and remembers the account on the request. */
-function identify(sessions: Sessions, request: FastifyRequest): void {
-  const token = bearerOf(request)
-  const session = token ? sessions.find(token) : null
-  if (!session) return
-  request.user = session.user
-  request.tokenId = session.tokenId
+/**
+ * Looks the bearer token of every request up first and remembers the account on the request:
+ * the limits count signed-in traffic per account, and the routes read who is asking.
+ */
+export function identifyEveryRequest(app: FastifyInstance, sessions: Sessions): void {
+  app.decorateRequest('user', null)
+  app.decorateRequest('tokenId', null)
+  app.addHook('onRequest', async (request) => {
+    const token = bearerOf(request)
+    const session = token ? sessions.find(token) : null
+    if (!session) return
+    request.user = session.user
+    request.tokenId = session.tokenId
+  })
 }
 
-/** For public routes that still want to know who is asking. */
-export function optionalUser(sessions: Sessions) {
-  return async (request: FastifyRequest) => identify(sessions, request)
-}
-
-export function requireUser(sessions: Sessions) {
-  return async (request: FastifyRequest) => {
-    identify(sessions, request)
-    if (!request.user) throw new Refusal(401, 'Unauthenticated.')
-  }
+/** Refuses a request without a valid token. */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  if (!request.user) throw new Refusal(401, 'Unauthenticated.')
 }
 
 /** The signed-in account of a route guarded by requireUser. */

@@ -1,24 +1,91 @@
 import type { Server } from 'node:http'
+import type { FastifyInstance } from 'fastify'
+import { clientKey, networkOf } from '../lib/clientPlace.js'
+
+/** Counts open connections per key; a connection over the cap of any of its keys is refused. */
+class OpenCount {
+  private readonly open = new Map<string, number>()
+
+  constructor(private readonly cap: number) {}
+
+  hasRoom(key: string): boolean {
+    return (this.open.get(key) ?? 0) < this.cap
+  }
+
+  add(key: string): void {
+    this.open.set(key, (this.open.get(key) ?? 0) + 1)
+  }
+
+  remove(key: string): void {
+    const left = (this.open.get(key) ?? 1) - 1
+    if (left > 0) this.open.set(key, left)
+    else this.open.delete(key)
+  }
+}
 
 /**
- * Closes a new connection at once when its address already holds `perAddress` of them, so that
- * slow or idle connections from one place cannot take every file descriptor. Behind a proxy all
- * connections share its address; the proxy keeps this count there.
+ * Closes a new connection at once when its address, or its network (a /24 of IPv4, a /64 of
+ * IPv6), already holds its share, so that slow or idle connections from one place cannot take
+ * every file descriptor. Behind a proxy all connections share its address; the proxy keeps
+ * these counts there.
  */
-export function capConnectionsPerAddress(server: Server, perAddress: number): void {
-  const open = new Map<string, number>()
+export function capConnections(
+  server: Server,
+  caps: { perAddress: number; perNetwork: number },
+): void {
+  const byAddress = new OpenCount(caps.perAddress)
+  const byNetwork = new OpenCount(caps.perNetwork)
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? ''
-    const count = (open.get(address) ?? 0) + 1
-    if (count > perAddress) {
+    const ip = socket.remoteAddress ?? ''
+    const address = clientKey(ip)
+    const network = networkOf(ip)
+    if (!byAddress.hasRoom(address) || !byNetwork.hasRoom(network)) {
       socket.destroy()
       return
     }
-    open.set(address, count)
+    byAddress.add(address)
+    byNetwork.add(network)
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left > 0) open.set(address, left)
-      else open.delete(address)
+      byAddress.remove(address)
+      byNetwork.remove(network)
     })
+  })
+}
+
+const tooSlow = JSON.stringify({ message: 'The request arrived too slowly.' })
+
+/**
+ * Ends a request whose body arrives slower than `bytesPerSecond` on average once `graceMs` have
+ * passed, with 408 as Node's own request time-out does: a client trickling a byte now and then
+ * would otherwise hold its connection for the whole request time-out. The bytes are read off
+ * the socket's count, so the body's own reader is left alone.
+ */
+export function requireBodyRate(
+  app: FastifyInstance,
+  { bytesPerSecond, graceMs }: { bytesPerSecond: number; graceMs: number },
+): void {
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw
+    const stated = Number(raw.headers['content-length'] ?? 0)
+    if (!(stated > 0) && raw.headers['transfer-encoding'] === undefined) return
+    const socket = raw.socket
+    const startBytes = socket.bytesRead
+    const started = Date.now()
+    const check = setInterval(() => {
+      const elapsed = Date.now() - started
+      if (elapsed < graceMs || raw.complete) return
+      const rate = ((socket.bytesRead - startBytes) * 1000) / elapsed
+      if (rate >= bytesPerSecond) return
+      clearInterval(check)
+      socket.end(
+        'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n' +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${tooSlow.length}\r\n\r\n${tooSlow}`,
+      )
+      socket.destroySoon()
+    }, 1000)
+    check.unref()
+    const stop = () => clearInterval(check)
+    raw.once('end', stop)
+    raw.once('close', stop)
   })
 }

@@ -27,4 +27,6 @@ export interface Context {
   reads: Reads
   sessions: Sessions
   hasher: PasswordHasher
+  /** The key of the reset codes' HMAC, kept outside the database file. */
+  resetCodeKey: string
 }

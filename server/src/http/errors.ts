@@ -51,3 +51,21 @@ export function installErrorHandler(app: FastifyInstance): void {
     return fail(reply, status, clientMessages[status] ?? 'The request could not be handled.')
   })
 }
+
+/**
+ * A number that is not finite (`page=Infinity`, `1e400`) passes the validator: its range checks
+ * are skipped for such values once a text has been read as a number. Refused as the validator
+ * refuses a non-integer, before any limit counts the request.
+ */
+export function refuseEndlessNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    for (const values of [request.query, request.body]) {
+      if (!values || typeof values !== 'object') continue
+      for (const [field, value] of Object.entries(values)) {
+        if (typeof value === 'number' && !Number.isFinite(value)) {
+          throw new Refusal(422, `The ${field} field must be integer.`)
+        }
+      }
+    }
+  })
+}

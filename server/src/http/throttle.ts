@@ -1,6 +1,7 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit'
 import { format } from '@lukeed/ms'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { clientKey } from '../lib/clientPlace.js'
 import { Refusal } from '../lib/refusal.js'
 import type { Limit } from '../settings.js'
 
@@ -17,11 +18,27 @@ export const tooMany = (what: string, seconds: number) =>
     { retryAfterSeconds: seconds },
   )
 
-/** Every request counts against its address: a flood from one place is refused early. */
-export async function limitEveryRequest(app: FastifyInstance, limit: Limit): Promise<void> {
+/** The client a request is counted for: its address (an IPv6 client by its /64). */
+export const addressKey = (request: FastifyRequest) => clientKey(request.ip)
+
+/** The signed-in account, or else the address: a campus behind one address is many accounts. */
+export const accountOrAddressKey = (request: FastifyRequest) =>
+  request.user ? `user ${request.user.id}` : addressKey(request)
+
+/**
+ * Every request counts, against its account when it carries a valid token and against its
+ * address otherwise: a flood from one place is refused early, and the students of a campus
+ * behind one address do not share one allowance.
+ */
+export async function limitEveryRequest(
+  app: FastifyInstance,
+  anonymous: Limit,
+  perAccount: Limit,
+): Promise<void> {
   await app.register(rateLimit, {
-    max: limit.max,
-    timeWindow: limit.windowMs,
+    max: (request) => (request.user ? perAccount.max : anonymous.max),
+    timeWindow: (request) => (request.user ? perAccount.windowMs : anonymous.windowMs),
+    keyGenerator: accountOrAddressKey,
     cache: remembered,
     errorResponseBuilder: (_request, context) =>
       tooMany('requests', Math.ceil(((context as { ttl?: number }).ttl ?? 0) / 1000)),
@@ -38,13 +55,13 @@ export type Counter = (request: FastifyRequest) => Promise<number | null>
 export function counter(
   app: FastifyInstance,
   limit: Limit,
-  keyOf?: (request: FastifyRequest) => string,
+  keyOf: (request: FastifyRequest) => string = addressKey,
 ): Counter {
   const options: CreateRateLimitOptions & { cache: number } = {
     max: limit.max,
     timeWindow: limit.windowMs,
     cache: remembered,
-    ...(keyOf ? { keyGenerator: keyOf } : {}),
+    keyGenerator: keyOf,
   }
   const count = app.createRateLimit(options)
   return async (request) => {

@@ -12,3 +12,28 @@ export function locationOf(ip: string): string {
   }
   return 'Unknown'
 }
+
+/**
+ * The key a client is counted by: its IPv4 address, or the /64 of its IPv6 address, which one
+ * subscriber holds whole.
+ */
+export function clientKey(ip: string): string {
+  const address = ip.replace(/^::ffff:/, '')
+  return isIP(address) === 6 ? `${ipv6Groups(address).slice(0, 4).join(':')}::/64` : address
+}
+
+/** The network a client belongs to: the /24 of an IPv4 address, the /64 of an IPv6 one. */
+export function networkOf(ip: string): string {
+  const address = ip.replace(/^::ffff:/, '')
+  if (isIP(address) === 4) return `${address.split('.').slice(0, 3).join('.')}.0/24`
+  return clientKey(address)
+}
+
+/** The eight groups of an IPv6 address, "::" written out. */
+function ipv6Groups(address: string): string[] {
+  const [head = '', tail] = address.split('::')
+  const groups = (text: string) => (text ? text.split(':') : [])
+  if (tail === undefined) return groups(head)
+  const missing = 8 - groups(head).length - groups(tail).length
+  return [...groups(head), ...Array<string>(missing).fill('0'), ...groups(tail)]
+}

@@ -1,5 +1,5 @@
 import type { Api, Context } from '../http/context.js'
-import { currentUser, optionalUser, requireUser } from '../http/auth.js'
+import { currentUser, requireUser } from '../http/auth.js'
 import { counter, throttle } from '../http/throttle.js'
 import { integer, object, page, pagedQuerySchema, string, text } from '../http/schemas.js'
 import { activityPage, activitySortColumns, recordActivity } from '../db/activities.js'
@@ -26,7 +26,7 @@ const activityRow = object({
   created_at: string,
 })
 
-export function activityRoutes(app: Api, { db, sessions, settings: { limits } }: Context): void {
+export function activityRoutes(app: Api, { db, settings: { limits } }: Context): void {
   const perAccount = counter(
     app,
     limits.activityPerAccount,
@@ -40,7 +40,6 @@ export function activityRoutes(app: Api, { db, sessions, settings: { limits } }:
   app.post(
     '/submit-activity',
     {
-      onRequest: optionalUser(sessions),
       schema: {
         body: activitySchema,
         response: { 201: object({ message: string, data: object({ id: integer }) }) },
@@ -66,7 +65,7 @@ export function activityRoutes(app: Api, { db, sessions, settings: { limits } }:
   app.get(
     '/user-activity',
     {
-      onRequest: requireUser(sessions),
+      onRequest: requireUser,
       schema: {
         querystring: pagedQuerySchema(activitySortColumns),
         response: { 200: page(activityRow) },

@@ -1,16 +1,20 @@
 import { createWriteStream } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, Context } from '../http/context.js'
-import { optionalUser } from '../http/auth.js'
 import { message as acknowledgement } from '../http/schemas.js'
-import { counter, throttle } from '../http/throttle.js'
-import { saveBugReport } from '../db/messages.js'
-import { Refusal } from '../lib/refusal.js'
+import { accountOrAddressKey, counter, throttle } from '../http/throttle.js'
+import { saveBugReport, takeOldestAnonymousScreenshots } from '../db/messages.js'
+import { busy, Refusal } from '../lib/refusal.js'
 import { nowIso } from '../lib/time.js'
 import { checkScreenshot } from '../uploads/screenshotCheck.js'
-import { ScreenshotStore, type Arrival } from '../uploads/screenshotStore.js'
+import {
+  ScreenshotStore,
+  type Arrival,
+  type Eviction,
+  type Reservation,
+} from '../uploads/screenshotStore.js'
 
 export const uploadLimits = {
   /** Each screenshot must stay under 1 MiB. */
@@ -21,9 +25,11 @@ export const uploadLimits = {
   parts: 30,
 }
 
-/** Everything a report may hold, with room for the form's own part headers. */
-const maxReportBytes =
-  uploadLimits.files * uploadLimits.fileSize + uploadLimits.fieldSize + 64 * 1024
+/** What a report holds besides its screenshots: the message and the form's own part headers. */
+const textBytes = uploadLimits.fieldSize + 64 * 1024
+
+/** Everything a report may hold. */
+const maxReportBytes = uploadLimits.files * uploadLimits.fileSize + textBytes
 
 const multipartFailures: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: 'Each file must be smaller than 1 MiB.',
@@ -72,24 +78,66 @@ async function readReport(request: FastifyRequest, store: ScreenshotStore) {
   }
 }
 
-export function bugReportRoutes(app: Api, { db, sessions, uploadsDir, settings }: Context): void {
-  const store = new ScreenshotStore(join(uploadsDir, 'bug-reports'), settings.uploadQuotaBytes)
-  const reportThrottle = throttle('reports', counter(app, settings.limits.reportsPerAddress))
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The room a report's screenshots hold while they arrive. */
+    screenshotRoom: Reservation | null
+  }
+}
 
-  /** Refuses before a byte of the body is read: too large, or no room left to keep it. */
-  const admit = async (request: FastifyRequest) => {
+export function bugReportRoutes(app: Api, { db, uploadsDir, settings }: Context): void {
+  // A full quota costs the oldest anonymous screenshots, not every new report: an account's are
+  // kept, and so is every report's text.
+  const evict: Eviction = async (needed) => {
+    let freed = 0
+    let dropped = 0
+    for (let names; freed < needed && (names = takeOldestAnonymousScreenshots(db)); dropped++) {
+      freed += await store.remove(names)
+    }
+    if (dropped > 0) {
+      app.log.warn(
+        { dropped, freed },
+        'screenshot quota full: the oldest anonymous reports lost their screenshots',
+      )
+    }
+    return freed
+  }
+  const store = new ScreenshotStore(
+    join(uploadsDir, 'bug-reports'),
+    settings.uploadQuotaBytes,
+    evict,
+  )
+  let uploading = 0
+  app.decorateRequest('screenshotRoom', null)
+  const reportThrottle = throttle(
+    'reports',
+    counter(app, settings.limits.reportsPerAddress, accountOrAddressKey),
+  )
+
+  /**
+   * Refuses before a byte of the body is read: too large, too many arriving at once, or no room
+   * left for what it states beyond a text (a report of text alone always has room).
+   */
+  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
     await reportThrottle(request)
     if (!request.isMultipart()) return
     const length = Number(request.headers['content-length'])
     if (!Number.isFinite(length)) throw new Refusal(411, 'The report must state its length.')
     if (length > maxReportBytes) throw new Refusal(413, 'The report is too large.')
-    if (await store.isFull()) throw noRoom()
+    if (uploading >= settings.connections.uploadsAtOnce) throw busy()
+    const room = await store.reserve(Math.max(0, length - textBytes))
+    if (!room) throw noRoom()
+    uploading++
+    request.screenshotRoom = room
+    reply.raw.once('close', () => {
+      uploading--
+      store.release(room)
+    })
   }
 
   app.post(
     '/report-bug',
     {
-      onRequest: optionalUser(sessions),
       preHandler: admit,
       schema: { response: { 201: acknowledgement } },
     },
@@ -102,11 +150,16 @@ export function bugReportRoutes(app: Api, { db, sessions, uploadsDir, settings }
       } catch (error) {
         const known = multipartFailures[(error as { code?: string }).code ?? '']
         if (known) throw new Refusal(413, known)
+        // A form cut short or not matching its boundary is the sender's fault; a disk that
+        // fails is ours.
+        if (!(error as NodeJS.ErrnoException).syscall) {
+          throw new Refusal(400, 'The request could not be read.')
+        }
         throw error
       }
       const { message, refusal, arrivals, written } = report
       const problem = refusal ?? (message.trim() ? null : 'The message field is required.')
-      const names = problem ? null : await store.keep(arrivals)
+      const names = problem ? null : await store.keep(arrivals, request.screenshotRoom!)
       if (!names) {
         await store.discard(written)
         throw problem ? new Refusal(422, problem) : noRoom()

@@ -27,8 +27,7 @@ function mayOpen(row: DepartmentRow, user: UserRow): boolean {
   return row.can_be_accessed_by === 'all' || row.can_be_accessed_by === user.department_slug
 }
 
-export function catalogueRoutes(app: Api, { db, sessions }: Context): void {
-  const guard = requireUser(sessions)
+export function catalogueRoutes(app: Api, { db }: Context): void {
   const catalogue = new Catalogue(db)
 
   // A catalogue path is looked up step by step; each missing step answers 404 with its own name.
@@ -73,7 +72,7 @@ export function catalogueRoutes(app: Api, { db, sessions }: Context): void {
   app.get(
     '/departments/:department',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: {
         params: { type: 'object', required: ['department'], properties: { department: slug } },
         response: {
@@ -90,7 +89,7 @@ export function catalogueRoutes(app: Api, { db, sessions }: Context): void {
   app.get(
     '/departments/:department/:levelTerm',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: {
         params: {
           type: 'object',
@@ -124,7 +123,7 @@ export function catalogueRoutes(app: Api, { db, sessions }: Context): void {
   app.get(
     '/departments/:department/:levelTerm/:course',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: {
         params: {
           type: 'object',

@@ -1,12 +1,15 @@
 import type { Api, Context } from '../http/context.js'
 import { FieldErrors, isEmail } from '../http/fieldErrors.js'
 import { message, text } from '../http/schemas.js'
-import { counter, throttle } from '../http/throttle.js'
+import { accountOrAddressKey, counter, throttle } from '../http/throttle.js'
 import { saveContactResponse } from '../db/messages.js'
 import { nowIso } from '../lib/time.js'
 
 export function contactRoutes(app: Api, { db, settings }: Context): void {
-  const contactThrottle = throttle('messages', counter(app, settings.limits.contactPerAddress))
+  const contactThrottle = throttle(
+    'messages',
+    counter(app, settings.limits.contactPerAddress, accountOrAddressKey),
+  )
 
   app.post(
     '/submit-response',

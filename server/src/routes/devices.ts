@@ -51,13 +51,12 @@ const login = object({
   updated_at: string,
 })
 
-export function deviceRoutes(app: Api, { db, sessions }: Context): void {
-  const guard = requireUser(sessions)
+export function deviceRoutes(app: Api, { db }: Context): void {
   const devices = new Devices(db)
 
   app.get(
     '/user-devices',
-    { onRequest: guard, schema: { response: { 200: savedDevices } } },
+    { onRequest: requireUser, schema: { response: { 200: savedDevices } } },
     async (request) => {
       const user = currentUser(request)
       return {
@@ -70,7 +69,7 @@ export function deviceRoutes(app: Api, { db, sessions }: Context): void {
   app.post(
     '/user-devices',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: { body: deviceSchema, response: { 200: message, 201: message } },
     },
     async (request, reply) => {
@@ -99,7 +98,7 @@ export function deviceRoutes(app: Api, { db, sessions }: Context): void {
   app.delete(
     '/user-devices/:id',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: {
         params: {
           type: 'object',
@@ -121,7 +120,7 @@ export function deviceRoutes(app: Api, { db, sessions }: Context): void {
   app.get(
     '/user-logins',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: { querystring: pagedQuerySchema(loginSortColumns), response: { 200: page(login) } },
     },
     async (request) => devices.loginPage(currentUser(request).id, request.query),

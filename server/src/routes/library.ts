@@ -24,7 +24,7 @@ const software = object({
   updated_at: string,
 })
 
-export function libraryRoutes(app: Api, { reads, sessions }: Context): void {
+export function libraryRoutes(app: Api, { reads }: Context): void {
   const querystring = pagedQuerySchema(librarySortColumns)
 
   app.get(
@@ -38,7 +38,7 @@ export function libraryRoutes(app: Api, { reads, sessions }: Context): void {
   app.get(
     '/softwares',
     {
-      onRequest: requireUser(sessions),
+      onRequest: requireUser,
       schema: { querystring, response: { 200: page(software) } },
     },
     async (request, reply) => {

@@ -1,14 +1,14 @@
-import { timingSafeEqual } from 'node:crypto'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Api, Context } from '../http/context.js'
 import { currentUser, requireUser } from '../http/auth.js'
 import { checkNewPassword, FieldErrors } from '../http/fieldErrors.js'
 import { message, text } from '../http/schemas.js'
 import { ResetCodes } from '../db/resetCodes.js'
 import { findUserByEmail, replacePassword } from '../db/users.js'
-import { WrongResetCodes } from '../db/wrongResetCodes.js'
-import { accountKey, counter, throttle, tooMany } from '../http/throttle.js'
+import { Failures } from '../db/failures.js'
+import { accountKey, addressKey, counter, throttle, tooMany } from '../http/throttle.js'
 import { Refusal } from '../lib/refusal.js'
-import { generateResetCode, sha256 } from '../lib/tokens.js'
+import { generateResetCode } from '../lib/tokens.js'
 import { isoMinutesFromNow, nowIso } from '../lib/time.js'
 
 const codeLifetimeMinutes = 60
@@ -22,10 +22,15 @@ const messageAnswer = { 200: message }
 
 export function passwordRoutes(
   app: Api,
-  { db, outbox, sessions, hasher, settings: { limits } }: Context,
+  { db, outbox, hasher, resetCodeKey, settings: { limits } }: Context,
 ): void {
-  const wrongCodes = new WrongResetCodes(db, limits.wrongCodesPerAccount)
+  // Across codes: asking for a new code gives a guesser no new tries.
+  const wrongCodes = new Failures(db, 'reset account', limits.wrongCodesPerAccount)
+  const wrongCodesHere = new Failures(db, 'reset address', limits.resetsPerAddress)
   const resetCodes = new ResetCodes(db)
+  // Six digits are a million tries away from their hash; keyed by a secret the database does
+  // not hold, a copy of the file does not give them away.
+  const codeHashOf = (code: string) => createHmac('sha256', resetCodeKey).update(code).digest('hex')
 
   app.post(
     '/request-password',
@@ -46,7 +51,7 @@ export function passwordRoutes(
       const user = findUserByEmail(db, request.body.email.trim())
       if (!user) throw new Refusal(422, "We can't find a user with that email address.")
       const code = generateResetCode()
-      resetCodes.store(user.id, sha256(code), isoMinutesFromNow(codeLifetimeMinutes))
+      resetCodes.store(user.id, codeHashOf(code), isoMinutesFromNow(codeLifetimeMinutes))
       outbox.send({
         to: user.email,
         subject: 'Your Quillora password reset code',
@@ -73,7 +78,6 @@ export function passwordRoutes(
         } as const,
         response: messageAnswer,
       },
-      preHandler: throttle('reset attempts', counter(app, limits.resetsPerAddress)),
     },
     async (request) => {
       const { email, token, password, password_confirmation } = request.body
@@ -85,13 +89,16 @@ export function passwordRoutes(
         return errors.refusal()
       }
 
+      const waitHere = wrongCodesHere.waitFor(addressKey(request))
+      if (waitHere !== null) throw tooMany('reset attempts', waitHere)
       const user = findUserByEmail(db, email.trim())
       const wait = user ? wrongCodes.waitFor(user.id) : null
       if (wait !== null) throw tooMany('wrong reset codes', wait)
-      const codeHash = sha256(token.trim())
+      const codeHash = codeHashOf(token.trim())
       const reset = user ? resetCodes.pending(user.id) : undefined
       const usable = reset && reset.expires_at > nowIso() && reset.failed_attempts < maxCodeAttempts
       if (!user || !reset || !usable || !sameHash(reset.code_hash, codeHash)) {
+        wrongCodesHere.record(addressKey(request))
         if (user) wrongCodes.record(user.id)
         if (user && reset) resetCodes.countWrongTry(user.id)
         throw refuseCode()
@@ -113,7 +120,7 @@ export function passwordRoutes(
   app.post(
     '/reset-user-password',
     {
-      onRequest: requireUser(sessions),
+      onRequest: requireUser,
       // Whoever holds a stolen token must not get unlimited guesses at the current password.
       preHandler: throttle(
         'password attempts',

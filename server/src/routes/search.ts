@@ -42,14 +42,13 @@ const courseWithLevelTerm = object({
   levelterm: object({ id: integer, slug: string }),
 })
 
-export function searchRoutes(app: Api, { db, reads, sessions }: Context): void {
-  const guard = requireUser(sessions)
+export function searchRoutes(app: Api, { db, reads }: Context): void {
   const catalogue = new Catalogue(db)
 
   app.get(
     '/search',
     {
-      onRequest: guard,
+      onRequest: requireUser,
       schema: { querystring: searchQuerySchema, response: { 200: list(searchResult) } },
     },
     async (request, reply) => {
@@ -72,7 +71,7 @@ export function searchRoutes(app: Api, { db, reads, sessions }: Context): void {
 
   app.get(
     '/courses',
-    { onRequest: guard, schema: { response: { 200: envelope(list(courseWithLevelTerm)) } } },
+    { onRequest: requireUser, schema: { response: { 200: envelope(list(courseWithLevelTerm)) } } },
     async () => {
       const data = catalogue.allCourses().map(({ level_term_slug, ...course }) => ({
         ...course,

@@ -5,7 +5,7 @@ import { recordActivity } from '../db/activities.js'
 import { Devices } from '../db/devices.js'
 import { findUserByEmail, userJson } from '../db/users.js'
 import { locationOf } from '../lib/clientPlace.js'
-import { accountKey, counter, throttle } from '../http/throttle.js'
+import { SignInGuard } from '../http/signInGuard.js'
 import { Refusal } from '../lib/refusal.js'
 import { nowIso } from '../lib/time.js'
 
@@ -56,13 +56,7 @@ export function sessionRoutes(
       return token
     },
   )
-  const loginThrottle = throttle(
-    'sign-in attempts',
-    counter(app, limits.loginPerAddress),
-    counter(app, limits.loginPerAccount, (request) =>
-      accountKey((request.body as { email: string }).email),
-    ),
-  )
+  const guard = new SignInGuard(db, limits)
 
   app.post(
     '/login',
@@ -71,25 +65,31 @@ export function sessionRoutes(
         body: loginSchema,
         response: { 200: object({ access_token: string, user: userAnswer }) },
       },
-      preHandler: loginThrottle,
     },
     async (request) => {
-      const { email, password, fingerprint, deviceName, platform } = request.body
+      const { email, password, deviceName, platform } = request.body
+      const fingerprint = request.body.fingerprint || null
+      guard.checkAddress(request.ip)
       const user = findUserByEmail(db, email.trim())
+      if (user) guard.checkAccount(user.id, { ip: request.ip, fingerprint })
       // An unknown address is hashed too, so that the time taken does not tell it apart.
       const matches = await hasher.verify(password, user?.password_hash)
-      if (!user || !matches) throw new Refusal(422, 'These credentials do not match our records.')
+      if (!user || !matches) {
+        guard.failed(request.ip, user?.id ?? null)
+        throw new Refusal(422, 'These credentials do not match our records.')
+      }
+      guard.succeeded(user.id)
       if (user.status !== 1) throw new Refusal(422, 'This account is not active.')
       const device =
         deviceName?.trim() || (platform ? `Unknown ${platform} device` : 'Unknown device')
-      const token = recordLogin(user.id, request.ip, device, fingerprint || null)
+      const token = recordLogin(user.id, request.ip, device, fingerprint)
       return { access_token: token, user: userJson(user) }
     },
   )
 
   app.get(
     '/logout',
-    { onRequest: requireUser(sessions), schema: { response: { 200: message } } },
+    { onRequest: requireUser, schema: { response: { 200: message } } },
     async (request) => {
       const user = currentUser(request)
       db.transaction(() => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
 import { migrate, schemaVersion } from '../src/db/migrations.js'
@@ -89,5 +90,41 @@ describe('a database file of an earlier version', () => {
     db.pragma(`user_version = ${schemaVersion + 1}`)
     db.close()
     await expect(open(path)).rejects.toThrow(/newer than this server/)
+  })
+})
+
+describe('a new demo password on a kept database file', () => {
+  it('opens the demo accounts with it and ends the sessions of the old one', async () => {
+    const path = databaseFile()
+    const email = 'ayesha.rahman@quillora.test'
+    const signIn = (app: FastifyInstance, password: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/login', payload: { email, password } })
+    const first = await buildServer({
+      ...oneAddressSettings,
+      dbPath: path,
+      demoPassword,
+      readers: 0,
+    })
+    const { access_token } = (await signIn(first, demoPassword)).json<{ access_token: string }>()
+    await first.close()
+
+    const changed = 'another-demo-pass-2027'
+    const second = await buildServer({
+      ...oneAddressSettings,
+      dbPath: path,
+      demoPassword: changed,
+      readers: 0,
+    })
+    try {
+      const devices = await second.inject({
+        url: '/api/v1/user-devices',
+        headers: { authorization: `Bearer ${access_token}` },
+      })
+      expect(devices.statusCode).toBe(401)
+      expect((await signIn(second, demoPassword)).statusCode).toBe(422)
+      expect((await signIn(second, changed)).statusCode).toBe(200)
+    } finally {
+      await second.close()
+    }
   })
 })

@@ -1,0 +1,66 @@
+import type { Db } from '../db/database.js'
+import { isKnownPlace } from '../db/devices.js'
+import { Failures } from '../db/failures.js'
+import { clientKey } from '../lib/clientPlace.js'
+import type { Limits } from '../settings.js'
+import { tooMany } from './throttle.js'
+
+const refused = (seconds: number) => tooMany('sign-in attempts', seconds)
+
+/**
+ * The limits of signing in, counted on wrong passwords only, so that a campus signing in from one
+ * address is not one client:
+ *
+ * - per address, the failed sign-ins (any account, known or not) within the window; checked
+ *   first, and an address over it is refused before anything else is looked at;
+ * - per account, the wrong passwords within the window, at most the limit for everybody; from
+ *   half of it on, each further try waits after the last (1/15 of the window, doubling up to the
+ *   whole window: 1, 2, 4, 8, 15 minutes by default), except for a device or address the account
+ *   signed in from before, so that a stranger's guesses do not lock the owner out.
+ */
+export class SignInGuard {
+  private readonly perAccount: Failures
+  private readonly perAddress: Failures
+
+  constructor(
+    private readonly db: Db,
+    limits: Pick<Limits, 'loginPerAccount' | 'loginPerAddress'>,
+  ) {
+    this.perAccount = new Failures(db, 'sign-in account', limits.loginPerAccount)
+    this.perAddress = new Failures(db, 'sign-in address', limits.loginPerAddress)
+  }
+
+  checkAddress(ip: string): void {
+    const wait = this.perAddress.waitFor(clientKey(ip))
+    if (wait !== null) throw refused(wait)
+  }
+
+  checkAccount(userId: number, place: { ip: string; fingerprint: string | null }): void {
+    const full = this.perAccount.waitFor(userId)
+    if (full !== null) throw refused(full)
+    const backOff = this.backOffFor(userId)
+    if (backOff !== null && !isKnownPlace(this.db, userId, place)) throw refused(backOff)
+  }
+
+  failed(ip: string, userId: number | null): void {
+    this.perAddress.record(clientKey(ip))
+    if (userId !== null) this.perAccount.record(userId)
+  }
+
+  /** The right password ends the account's count. */
+  succeeded(userId: number): void {
+    this.perAccount.clear(userId)
+  }
+
+  /** Seconds until a stranger may try the account's password again, or null when now. */
+  private backOffFor(userId: number): number | null {
+    const { max, windowMs } = this.perAccount.limit
+    const times = this.perAccount.recent(userId)
+    const free = Math.ceil(max / 2)
+    const last = times[times.length - 1]
+    if (times.length < free || last === undefined) return null
+    const waitMs = Math.min((windowMs / 15) * 2 ** (times.length - free), windowMs)
+    const left = last + waitMs - Date.now()
+    return left > 0 ? Math.ceil(left / 1000) : null
+  }
+}
