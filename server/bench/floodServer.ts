@@ -1,6 +1,6 @@
 // The server under a flood, in a process of its own so that its memory is its own: a database
 // file and a small built app in a temporary folder, the settings of FLOOD_SETTINGS (JSON) over
-// the defaults. Prints its address as one JSON line; each "peak" line on stdin is answered with
+// the defaults. Prints its address and folder as one JSON line; each "peak" line on stdin is answered with
 // the highest resident memory and number of open connections since the previous one.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -38,4 +38,4 @@ process.once('SIGTERM', () => {
     process.exit(0)
   })
 })
-console.log(JSON.stringify({ url: await app.listen({ port: 0, host: '127.0.0.1' }) }))
+console.log(JSON.stringify({ url: await app.listen({ port: 0, host: '127.0.0.1' }), folder }))

@@ -1,10 +1,12 @@
 // Floods against the server with its production settings, each on a server process of its own
-// over loopback: what comes back, the server's peak memory and connections, and how long the
-// limits take to stop a guessing loop. Run: npx tsx server/bench/floods.ts [scenario ...]
-// (uploads, slow, logins, guessing; all by default). The figures go to docs/reliability.md.
+// over loopback from many 127.x addresses, each bounded in requests and time: what comes back,
+// the server's peak memory, connections and disk, and how far the limits let an attacker go.
+// Run: npx tsx server/bench/floods.ts [scenario ...] (all by default: uploads, slow, logins,
+// guessing, erasure, lock, campus, quota, spread, hostile). The figures go to docs/reliability.md.
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { request } from 'node:http'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { crc32 } from 'node:zlib'
 import type { SettingsChanges } from '../src/settings.js'
@@ -15,6 +17,8 @@ const mebibyte = 1024 * 1024
 interface FloodServer {
   url: string
   api: string
+  /** The server's temporary folder: its database and uploads. */
+  folder: string
   peak(): Promise<{ rss: number; connections: number }>
   stop(): void
 }
@@ -27,9 +31,10 @@ function startServer(settings: SettingsChanges = {}): Promise<FloodServer> {
   const lines = createInterface({ input: child.stdout })
   const next = () => new Promise<string>((resolve) => lines.once('line', resolve))
   return next().then((line) => {
-    const { url } = JSON.parse(line) as { url: string }
+    const { url, folder } = JSON.parse(line) as { url: string; folder: string }
     return {
       url,
+      folder,
       api: `${url}/api/v1`,
       peak: async () => {
         const answer = next()
@@ -248,6 +253,373 @@ async function guessing() {
   }
 }
 
+const agents = new Map<string, Agent>()
+/** Kept-alive connections from one loopback address. */
+const agentFor = (localAddress: string) => {
+  let agent = agents.get(localAddress)
+  if (!agent) agents.set(localAddress, (agent = new Agent({ keepAlive: true, localAddress })))
+  return agent
+}
+
+interface Sent {
+  status: number | string
+  body: string
+}
+
+/** One request from a loopback address of its own choosing; "closed" when no answer came. */
+function send(
+  url: string,
+  options: { from: string; method?: string; json?: unknown; token?: string; raw?: string },
+): Promise<Sent> {
+  const body =
+    options.raw ?? (options.json === undefined ? undefined : JSON.stringify(options.json))
+  return new Promise((resolve) => {
+    const outgoing = request(
+      url,
+      {
+        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+        agent: agentFor(options.from),
+        timeout: 30_000,
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        },
+      },
+      (incoming) => {
+        let text = ''
+        incoming.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body: text }))
+      },
+    )
+    outgoing.on('timeout', () => outgoing.destroy())
+    outgoing.on('error', () => resolve({ status: 'closed', body: '' }))
+    outgoing.end(body)
+  })
+}
+
+const login = (
+  server: FloodServer,
+  from: string,
+  email: string,
+  password: string,
+  fingerprint?: string,
+) =>
+  send(`${server.api}/login`, { from, json: { email, password, fingerprint: fingerprint ?? null } })
+
+const target = 'ayesha.rahman@quillora.test'
+const demoPassword = 'bench-pass'
+const loopsFor = (seconds: number) => {
+  const ends = performance.now() + seconds * 1000
+  return () => performance.now() < ends
+}
+
+/**
+ * The counter-erasure attack: one address guesses the target's password without pause, while
+ * 90 others sign in to made-up addresses, as many as the server takes, to push the target's
+ * count out of the limiter's memory. Counts the guesses the server checked (422) in the run.
+ */
+async function erasure(label: string, settings: SettingsChanges, seconds: number) {
+  const server = await startServer(settings)
+  try {
+    const going = loopsFor(seconds)
+    let checked = 0
+    let refused = 0
+    const guesser = (async () => {
+      while (going()) {
+        const { status } = await login(server, '127.0.9.1', target, 'guess-1234')
+        if (status === 422) checked++
+        else refused++
+      }
+    })()
+    const flood: (number | string)[] = []
+    let made = 0
+    await Promise.all(
+      Array.from({ length: 90 * 4 }, async (_, i) => {
+        const from = `127.1.${Math.floor(i / 4)}.1`
+        while (going())
+          flood.push((await login(server, from, `made-up-${made++}@quillora.test`, 'x')).status)
+      }),
+    )
+    await guesser
+    console.log(
+      `counter erasure, ${label}: ${seconds} s, ${flood.length} sign-ins to made-up addresses from 90 addresses ` +
+        `(${tally(flood)}); guesses at one account: ${checked} checked, ${refused} refused ` +
+        `(${((checked * 3600) / seconds).toFixed(0)} an hour at this pace)`,
+    )
+  } finally {
+    server.stop()
+  }
+}
+
+/** A stranger locks the target out; then its owner signs in from the phone it used before. */
+async function lock() {
+  const server = await startServer()
+  try {
+    const before = await login(server, '127.0.8.1', target, demoPassword, 'owner-phone')
+    const guesses: (number | string)[] = []
+    while (guesses.at(-1) !== 429 && guesses.length < 50) {
+      guesses.push((await login(server, '127.0.9.1', target, 'guess-1234')).status)
+    }
+    const stranger = await login(server, '127.0.9.2', target, demoPassword)
+    const owner = await login(server, '127.0.8.2', target, demoPassword, 'owner-phone')
+    console.log(
+      `lock: owner signed in (${before.status}); a stranger's ${guesses.length} guesses (${tally(guesses)}); ` +
+        `then the right password from a new address: ${stranger.status}; ` +
+        `from the owner's phone on another address: ${owner.status}`,
+    )
+  } finally {
+    server.stop()
+  }
+}
+
+/**
+ * A campus behind one address: 1,000 accounts (made from other addresses) sign in correctly from
+ * 127.0.30.1, ten at a time, and each then reads its dashboard's five signed-in answers.
+ */
+async function campus() {
+  const server = await startServer()
+  try {
+    const emails: string[] = []
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        for (let j = 0; j < 50; j++) {
+          const made = await send(`${server.api}/dev/users`, {
+            from: `127.0.20.${i + 1}`,
+            json: {},
+          })
+          emails.push((JSON.parse(made.body) as { email: string }).email)
+        }
+      }),
+    )
+    const started = performance.now()
+    const signIns: (number | string)[] = []
+    const reads: (number | string)[] = []
+    let next = 0
+    await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        for (let email = emails[next++]; email; email = emails[next++]) {
+          const answer = await login(server, '127.0.30.1', email, demoPassword)
+          signIns.push(answer.status)
+          const token =
+            answer.status === 200
+              ? (JSON.parse(answer.body) as { access_token: string }).access_token
+              : undefined
+          for (const path of [
+            '/user-devices',
+            '/softwares',
+            '/user-activity',
+            '/user-logins',
+            '/courses',
+          ]) {
+            reads.push((await send(`${server.api}${path}`, { from: '127.0.30.1', token })).status)
+          }
+        }
+      }),
+    )
+    const seconds = ((performance.now() - started) / 1000).toFixed(0)
+    console.log(
+      `campus: ${emails.length} accounts signing in from one address in ${seconds} s: ${tally(signIns)}; ` +
+        `their ${reads.length} signed-in reads: ${tally(reads)}`,
+    )
+  } finally {
+    server.stop()
+  }
+}
+
+/** Bytes in the uploads folder, kept and arriving. */
+const diskOf = (server: FloodServer) => {
+  const dir = join(server.folder, 'uploads', 'bug-reports')
+  try {
+    return readdirSync(dir).reduce((sum, name) => {
+      try {
+        return sum + statSync(join(dir, name)).size
+      } catch {
+        return sum
+      }
+    }, 0)
+  } catch {
+    return 0
+  }
+}
+
+/**
+ * The quota attack: 14 addresses each send ten reports of ten 1 MiB screenshots at once against a
+ * 100 MiB quota; the disk is sampled meanwhile. Then a report of text alone.
+ */
+async function quota() {
+  const quotaBytes = 100 * mebibyte
+  const server = await startServer({ uploadQuotaBytes: quotaBytes })
+  try {
+    let disk = 0
+    const sampler = setInterval(() => (disk = Math.max(disk, diskOf(server))), 100)
+    const shot = largestScreenshot()
+    const boundary = 'flood-boundary'
+    const part = (name: string, head: string, data: Buffer | string) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${head}\r\n\r\n`,
+        ),
+        Buffer.from(data),
+        Buffer.from('\r\n'),
+      ])
+    const formOf = (files: number) =>
+      Buffer.concat([
+        part('message', '', 'Flood'),
+        ...Array.from({ length: files }, (_, i) =>
+          part('files[]', `; filename="shot-${i}.png"\r\nContent-Type: image/png`, shot),
+        ),
+        Buffer.from(`--${boundary}--\r\n`),
+      ])
+    const full = formOf(10)
+    const post = (from: string, body: Buffer) =>
+      new Promise<number | string>((resolve) => {
+        const outgoing = request(`${server.api}/report-bug`, {
+          method: 'POST',
+          localAddress: from,
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': body.length,
+          },
+        })
+        outgoing.on('response', (incoming) => {
+          incoming.resume()
+          incoming.on('end', () => resolve(incoming.statusCode ?? 0))
+        })
+        outgoing.on('error', () => resolve('closed'))
+        outgoing.end(body)
+      })
+    const started = performance.now()
+    const statuses = await Promise.all(
+      Array.from({ length: 140 }, (_, i) => post(`127.0.40.${1 + (i % 14)}`, full)),
+    )
+    const seconds = ((performance.now() - started) / 1000).toFixed(1)
+    const textOnly = await post('127.0.41.1', formOf(0))
+    clearInterval(sampler)
+    disk = Math.max(disk, diskOf(server))
+    console.log(
+      `quota: 140 reports of 10 MiB from 14 addresses in ${seconds} s against a ${mib(quotaBytes)} quota: ` +
+        `${tally(statuses)}; disk at most ${mib(disk)}, ${mib(diskOf(server))} after; ` +
+        `then a report of text alone: ${textOnly}`,
+    )
+  } finally {
+    server.stop()
+  }
+}
+
+/**
+ * Slow clients beside a crowd: 10 addresses each hold 100 connections trickling a body, opening a
+ * new one whenever one ends, while 200 clients from ten other /24s ask for the departments, one
+ * request a second each for 15 s.
+ */
+async function spread(label: string, attackerAt: (i: number) => string) {
+  const server = await startServer()
+  try {
+    const started = performance.now()
+    let attacking = true
+    const held = Promise.all(
+      Array.from({ length: 1000 }, async (_, index) => {
+        const ends: string[] = []
+        while (attacking) {
+          const localAddress = attackerAt(index % 10)
+          ends.push(await slowUpload({ baseUrl: server.url, dripMs: 5000, localAddress }))
+          await pause(100)
+        }
+        return ends
+      }),
+    ).then((all) => all.flat())
+    await pause(3000)
+    const others: (number | string)[] = []
+    await Promise.all(
+      Array.from({ length: 200 }, async (_, i) => {
+        for (let round = 0; round < 15; round++) {
+          const from = `127.0.${60 + (i % 10)}.${1 + Math.floor(i / 10)}`
+          const answer = await probe(`${server.api}/departments`, from)
+          others.push(answer.status)
+          await pause(Math.max(0, 1000 - answer.ms))
+        }
+      }),
+    )
+    const { connections } = await server.peak()
+    attacking = false
+    const ends = await held
+    const answered = others.filter((status) => status === 200).length
+    console.log(
+      `slow clients, ${label}: 10 addresses × 100 trickling connections (${tally(ends)} ` +
+        `after ${((performance.now() - started) / 1000).toFixed(0)} s), ${connections} connections at the peak; ` +
+        `200 clients of 10 other /24s: ${answered} of ${others.length} answered ` +
+        `(${((100 * answered) / others.length).toFixed(1)} %; ${tally(others)})`,
+    )
+  } finally {
+    server.stop()
+  }
+}
+
+/** Every hostile input the red team sent, once each: the 500s among the answers. */
+async function hostile() {
+  const server = await startServer()
+  try {
+    const from = '127.0.70.1'
+    const signedIn = await login(server, from, target, demoPassword)
+    const token = (JSON.parse(signedIn.body) as { access_token: string }).access_token
+    const numbers = [
+      'Infinity',
+      '-Infinity',
+      '1e400',
+      'NaN',
+      '1e308',
+      '-1',
+      '0',
+      '1.5',
+      '99999999999',
+    ]
+    const lists = ['/books', '/softwares', '/user-logins', '/user-activity']
+    const gets = [
+      ...lists.flatMap((path) =>
+        numbers.flatMap((n) => [`${path}?page=${n}`, `${path}?limit=${n}`]),
+      ),
+      ...numbers.flatMap((n) => [`/search?q=a&page=${n}`, `/search?q=a&per_page=${n}`]),
+      '/user-devices/Infinity',
+    ]
+    const statuses: (number | string)[] = []
+    for (const path of gets)
+      statuses.push((await send(`${server.api}${path}`, { from, token })).status)
+    for (const raw of [
+      '{"activity":"downloaded","model_id":1e400}',
+      '{"activity":"downloaded","causer_id":-1e400}',
+    ]) {
+      statuses.push((await send(`${server.api}/submit-activity`, { from, raw, token })).status)
+    }
+    const forms = [
+      [
+        'multipart/form-data; boundary=XX',
+        '--XX\r\nContent-Disposition: form-data; name="message"\r\n\r\nhi\r\n--YY--\r\n',
+      ],
+      [
+        'multipart/form-data; boundary=XX',
+        '--XX\r\nContent-Disposition: form-data; name="files[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+      ],
+      ['multipart/form-data', 'x'],
+      [
+        'multipart/form-data; boundary=XX',
+        '--XX\r\nContent-Disposition: form-data\r\n\r\n\r\n--XX--\r\n',
+      ],
+    ] as const
+    for (const [type, body] of forms) {
+      const answer = await fetch(`${server.api}/report-bug`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      })
+      await answer.arrayBuffer()
+      statuses.push(answer.status)
+    }
+    const errors = statuses.filter((status) => status === 500).length
+    console.log(`hostile input: ${statuses.length} requests: ${tally(statuses)}; ${errors} × 500`)
+  } finally {
+    server.stop()
+  }
+}
+
 const roomy = { max: 1_000_000, windowMs: 60_000 }
 const scenarios: Record<string, () => Promise<void>> = {
   uploads: async () => {
@@ -268,6 +640,25 @@ const scenarios: Record<string, () => Promise<void>> = {
     })
   },
   guessing,
+  erasure: async () => {
+    await erasure('production limits', {}, 120)
+    // The account's window at a sixtieth, so that the run's 60 s stand for an hour.
+    await erasure(
+      'the account window at 15 s, 60 s for an hour',
+      {
+        limits: { loginPerAccount: { max: 10, windowMs: 15_000 } },
+      },
+      60,
+    )
+  },
+  lock,
+  campus,
+  quota,
+  spread: async () => {
+    await spread('all in one /24', (i) => `127.0.1.${i + 1}`)
+    await spread('each in a /24 of its own', (i) => `127.0.${i + 1}.1`)
+  },
+  hostile,
 }
 
 const chosen = process.argv.slice(2)
