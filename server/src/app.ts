@@ -16,6 +16,7 @@ import { identifyEveryRequest } from './http/auth.js'
 import { capConnections, requireBodyRate } from './http/connections.js'
 import type { Context } from './http/context.js'
 import { installErrorHandler, refuseEndlessNumbers } from './http/errors.js'
+import { idempotentWrites } from './http/idempotency.js'
 import { ownOrigins } from './http/origins.js'
 import { inProcessReads, pooledReads } from './http/reads.js'
 import { appPolicy, serveApp } from './http/staticApp.js'
@@ -165,6 +166,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions: new Sessions(db, settings.tokens),
     hasher,
     resetCodeKey: resetCodeKey(settings, options.dbPath),
+    // A claim outlives the longest a write can take to arrive and run.
+    idempotent: idempotentWrites(app, db, 2 * connections.requestTimeoutMs),
   }
   app.decorate('db', db)
   installErrorHandler(app)

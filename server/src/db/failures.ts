@@ -35,19 +35,26 @@ export class Failures {
     return Math.max(1, Math.ceil((freedBy + this.limit.windowMs - Date.now()) / 1000))
   }
 
-  record(key: string | number): void {
-    this.db.transaction(() => {
+  /** Counts a failure now; answers its id, for a failure that turns out not to be one. */
+  record(key: string | number): number {
+    return this.db.transaction(() => {
       // Rows past the window count for nobody any more.
       statement(this.db, 'DELETE FROM failures WHERE kind = ? AND at <= ?').run(
         this.kind,
         this.windowStart(),
       )
-      statement(this.db, 'INSERT INTO failures (kind, key, at) VALUES (?, ?, ?)').run(
+      const added = statement(this.db, 'INSERT INTO failures (kind, key, at) VALUES (?, ?, ?)').run(
         this.kind,
         String(key),
         new Date().toISOString(),
       )
+      return Number(added.lastInsertRowid)
     })()
+  }
+
+  /** Takes back a failure counted in advance. */
+  forget(id: number): void {
+    statement(this.db, 'DELETE FROM failures WHERE rowid = ?').run(id)
   }
 
   clear(key: string | number): void {

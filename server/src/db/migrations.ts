@@ -31,6 +31,20 @@ export const migrations: ((db: Db) => void)[] = [
       DROP TABLE wrong_reset_codes;
       DELETE FROM password_resets;`)
   },
+  // 3: the first answers of writes sent with an Idempotency-Key, for a day.
+  (db) => {
+    db.exec(`
+      CREATE TABLE idempotent_answers (
+        scope TEXT NOT NULL,
+        route TEXT NOT NULL,
+        key TEXT NOT NULL,
+        status INTEGER,
+        body TEXT,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (scope, route, key)
+      );
+      CREATE INDEX idempotent_answers_by_time ON idempotent_answers (created_at);`)
+  },
 ]
 
 export const schemaVersion = migrations.length

@@ -6,6 +6,7 @@ import type { Sessions } from '../db/sessions.js'
 import type { PasswordHasher } from '../lib/passwords.js'
 import type { Outbox } from '../mail/outbox.js'
 import type { Settings } from '../settings.js'
+import type { IdempotentWrites } from './idempotency.js'
 import type { Reads } from './reads.js'
 
 /** The API's routes, whose request and answer types are read from their schemas. */
@@ -29,4 +30,6 @@ export interface Context {
   hasher: PasswordHasher
   /** The key of the reset codes' HMAC, kept outside the database file. */
   resetCodeKey: string
+  /** The hooks of a write that honours an Idempotency-Key. */
+  idempotent: IdempotentWrites
 }

@@ -42,14 +42,22 @@ export class SignInGuard {
     if (backOff !== null && !isKnownPlace(this.db, userId, place)) throw refused(backOff)
   }
 
-  failed(ip: string, userId: number | null): void {
-    this.perAddress.record(clientKey(ip))
-    if (userId !== null) this.perAccount.record(userId)
+  /**
+   * Counts a sign-in as failed until its password proves right: sign-ins waiting for their hash
+   * count against the address too, so that a flood cannot keep the hash queue full without ever
+   * reaching its limit. Answers what to call once the password proved right.
+   */
+  attempt(ip: string): (userId: number) => void {
+    const addressFailure = this.perAddress.record(clientKey(ip))
+    return (userId) => {
+      this.perAddress.forget(addressFailure)
+      // The right password ends the account's count.
+      this.perAccount.clear(userId)
+    }
   }
 
-  /** The right password ends the account's count. */
-  succeeded(userId: number): void {
-    this.perAccount.clear(userId)
+  wrongPassword(userId: number): void {
+    this.perAccount.record(userId)
   }
 
   /** Seconds until a stranger may try the account's password again, or null when now. */

@@ -26,7 +26,7 @@ const activityRow = object({
   created_at: string,
 })
 
-export function activityRoutes(app: Api, { db, settings: { limits } }: Context): void {
+export function activityRoutes(app: Api, { db, idempotent, settings: { limits } }: Context): void {
   const perAccount = counter(
     app,
     limits.activityPerAccount,
@@ -44,6 +44,7 @@ export function activityRoutes(app: Api, { db, settings: { limits } }: Context):
         body: activitySchema,
         response: { 201: object({ message: string, data: object({ id: integer }) }) },
       },
+      ...idempotent,
       preHandler: activityThrottle,
     },
     async (request, reply) => {

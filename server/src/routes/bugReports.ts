@@ -85,7 +85,7 @@ declare module 'fastify' {
   }
 }
 
-export function bugReportRoutes(app: Api, { db, uploadsDir, settings }: Context): void {
+export function bugReportRoutes(app: Api, { db, idempotent, uploadsDir, settings }: Context): void {
   // A full quota costs the oldest anonymous screenshots, not every new report: an account's are
   // kept, and so is every report's text.
   const evict: Eviction = async (needed) => {
@@ -138,6 +138,7 @@ export function bugReportRoutes(app: Api, { db, uploadsDir, settings }: Context)
   app.post(
     '/report-bug',
     {
+      ...idempotent,
       preHandler: admit,
       schema: { response: { 201: acknowledgement } },
     },

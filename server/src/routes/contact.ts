@@ -5,7 +5,7 @@ import { accountOrAddressKey, counter, throttle } from '../http/throttle.js'
 import { saveContactResponse } from '../db/messages.js'
 import { nowIso } from '../lib/time.js'
 
-export function contactRoutes(app: Api, { db, settings }: Context): void {
+export function contactRoutes(app: Api, { db, idempotent, settings }: Context): void {
   const contactThrottle = throttle(
     'messages',
     counter(app, settings.limits.contactPerAddress, accountOrAddressKey),
@@ -27,6 +27,7 @@ export function contactRoutes(app: Api, { db, settings }: Context): void {
         } as const,
         response: { 201: message },
       },
+      ...idempotent,
       preHandler: contactThrottle,
     },
     async (request, reply) => {

@@ -72,13 +72,14 @@ export function sessionRoutes(
       guard.checkAddress(request.ip)
       const user = findUserByEmail(db, email.trim())
       if (user) guard.checkAccount(user.id, { ip: request.ip, fingerprint })
+      const succeeded = guard.attempt(request.ip)
       // An unknown address is hashed too, so that the time taken does not tell it apart.
       const matches = await hasher.verify(password, user?.password_hash)
       if (!user || !matches) {
-        guard.failed(request.ip, user?.id ?? null)
+        if (user) guard.wrongPassword(user.id)
         throw new Refusal(422, 'These credentials do not match our records.')
       }
-      guard.succeeded(user.id)
+      succeeded(user.id)
       if (user.status !== 1) throw new Refusal(422, 'This account is not active.')
       const device =
         deviceName?.trim() || (platform ? `Unknown ${platform} device` : 'Unknown device')
