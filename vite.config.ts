@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
+import { compression } from 'vite-plugin-compression2'
 import { defineConfig } from 'vitest/config'
 import { preload } from './scripts/vite/preload.js'
 import { ionicProxyModules } from './scripts/vite/ionicProxyModules.js'
@@ -44,6 +45,9 @@ export default defineConfig(({ mode }) => {
         // The dashboard's text and its icons.
         fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/],
       }),
+      // Brotli and gzip copies of the text files beside them, compressed once at build time: the
+      // server stand-in sends the one the browser accepts (fonts and images are compressed already).
+      compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
     ],
     resolve: {
       alias: {

@@ -314,8 +314,9 @@ const loopsFor = (seconds: number) => {
 }
 
 /**
- * The counter-erasure attack: one address guesses the target's password without pause, while
- * 90 others sign in to made-up addresses, as many as the server takes, to push the target's
+ * The counter-erasure attack: the target's password is guessed without pause, each guess from
+ * the next of 90 addresses (so that no address reaches its own limit), while the same 90
+ * addresses sign in to made-up addresses, as many as the server takes, to push the target's
  * count out of the limiter's memory. Counts the guesses the server checked (422) in the run.
  */
 async function erasure(label: string, settings: SettingsChanges, seconds: number) {
@@ -325,8 +326,8 @@ async function erasure(label: string, settings: SettingsChanges, seconds: number
     let checked = 0
     let refused = 0
     const guesser = (async () => {
-      while (going()) {
-        const { status } = await login(server, '127.0.9.1', target, 'guess-1234')
+      for (let i = 0; going(); i++) {
+        const { status } = await login(server, `127.1.${i % 90}.2`, target, 'guess-1234')
         if (status === 422) checked++
         else refused++
       }

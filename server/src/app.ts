@@ -1,7 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto'
+import { constants as zlib } from 'node:zlib'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
@@ -188,6 +190,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Before the request limit, which counts signed-in requests per account.
   identifyEveryRequest(app, context.sessions)
   await limitEveryRequest(app, settings.limits.requests, settings.limits.requestsPerAccount)
+  // Answers over 1 KB travel compressed when the client accepts it: students pay for their data.
+  // Brotli at a quality that costs about what gzip does, since these are compressed per answer.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(multipart, { limits: uploadLimits })
   await app.register(
     async (api) => {

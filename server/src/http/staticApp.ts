@@ -26,15 +26,23 @@ export function appPolicy(staticDir: string | undefined): Record<string, string[
 /**
  * Serves the built app with history fallback; /api stays JSON. The hashed files under assets/
  * never change under their name, so browsers keep them a year without asking; index.html and
- * the rest are checked with the server every time.
+ * the rest are checked with the server every time. The build writes brotli and gzip copies of
+ * its text files beside them: the one the browser accepts is sent as it is.
  */
 export async function serveApp(app: FastifyInstance, staticDir: string | undefined) {
   const served = staticDir && existsSync(staticDir) ? staticDir : undefined
   if (served) {
+    // The same name is sent compressed or not, as the browser accepts: caches must tell them apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith('/api/')) return
+      const vary = reply.getHeader('vary')
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    })
     const assets = join(served, 'assets') + sep
     await app.register(fastifyStatic, {
       root: served,
       wildcard: false,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (response, path) => {
         response.setHeader(

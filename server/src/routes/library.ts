@@ -30,9 +30,8 @@ export function libraryRoutes(app: Api, { reads }: Context): void {
   app.get(
     '/books',
     { schema: { querystring, response: { 200: page(book) } } },
-    async (request, reply) => {
-      await reads.answer(reply, { kind: 'library', table: 'books', query: request.query })
-    },
+    async (request, reply) =>
+      reads.answer(reply, { kind: 'library', table: 'books', query: request.query }),
   )
 
   app.get(
@@ -41,8 +40,7 @@ export function libraryRoutes(app: Api, { reads }: Context): void {
       onRequest: requireUser,
       schema: { querystring, response: { 200: page(software) } },
     },
-    async (request, reply) => {
-      await reads.answer(reply, { kind: 'library', table: 'softwares', query: request.query })
-    },
+    async (request, reply) =>
+      reads.answer(reply, { kind: 'library', table: 'softwares', query: request.query }),
   )
 }

@@ -65,7 +65,7 @@ export function searchRoutes(app: Api, { db, reads }: Context): void {
         contentType: query.content_type,
         viewerDepartment: currentUser(request).department_slug,
       }
-      await reads.answer(reply, { kind: 'search', filters })
+      return reads.answer(reply, { kind: 'search', filters })
     },
   )
 
