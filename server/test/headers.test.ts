@@ -27,20 +27,25 @@ const decoders: Record<string, (bytes: Buffer) => Buffer> = {
   gzip: gunzipSync,
 }
 
-describe('headers of the served app and the API', () => {
-  const staticDir = mkdtempSync(join(tmpdir(), 'quillora-headers-'))
-  let app: FastifyInstance
-  beforeAll(async () => {
-    writeFileSync(join(staticDir, 'index.html'), page)
-    mkdirSync(join(staticDir, 'assets'))
-    writeFileSync(join(staticDir, 'assets', 'index-AbC123.js'), 'console.log(1)')
-    app = await buildServer({ dbPath: ':memory:', staticDir, devMode: true, demoPassword })
-  })
-  afterAll(async () => {
-    await app.close()
-    rmSync(staticDir, { recursive: true, force: true })
-  })
+const staticDir = mkdtempSync(join(tmpdir(), 'quillora-headers-'))
+let app: FastifyInstance
+beforeAll(async () => {
+  writeFileSync(join(staticDir, 'index.html'), page)
+  mkdirSync(join(staticDir, 'assets'))
+  writeFileSync(join(staticDir, 'assets', 'index-AbC123.js'), 'console.log(1)')
+  // As the build leaves a script: its brotli and gzip copies beside it.
+  const script = join(staticDir, 'assets', 'main-XyZ789.js')
+  writeFileSync(script, bundle)
+  writeFileSync(`${script}.br`, brotliCompressSync(bundle))
+  writeFileSync(`${script}.gz`, gzipSync(bundle))
+  app = await buildServer({ dbPath: ':memory:', staticDir, devMode: true, demoPassword })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(staticDir, { recursive: true, force: true })
+})
 
+describe('headers of the served app and the API', () => {
   it('states the page’s own policy as a header, with framing refused', async () => {
     expect(directivesOf(metaPolicy)).toContain("script-src 'self' 'wasm-unsafe-eval'")
     for (const url of ['/', '/departments/cse', '/api/v1/departments']) {
@@ -87,23 +92,6 @@ describe('headers of the served app and the API', () => {
 })
 
 describe('compression', () => {
-  const staticDir = mkdtempSync(join(tmpdir(), 'quillora-compression-'))
-  let app: FastifyInstance
-  beforeAll(async () => {
-    writeFileSync(join(staticDir, 'index.html'), page)
-    mkdirSync(join(staticDir, 'assets'))
-    // As the build leaves a script: its brotli and gzip copies beside it.
-    const script = join(staticDir, 'assets', 'main-XyZ789.js')
-    writeFileSync(script, bundle)
-    writeFileSync(`${script}.br`, brotliCompressSync(bundle))
-    writeFileSync(`${script}.gz`, gzipSync(bundle))
-    app = await buildServer({ dbPath: ':memory:', staticDir, devMode: true, demoPassword })
-  })
-  afterAll(async () => {
-    await app.close()
-    rmSync(staticDir, { recursive: true, force: true })
-  })
-
   const fetched = async (url: string, acceptEncoding?: string) => {
     const answer = await app.inject({
       method: 'GET',
