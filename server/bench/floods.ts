@@ -444,11 +444,12 @@ const diskOf = (server: FloodServer) => {
 }
 
 /**
- * The quota attack: 14 addresses each send ten reports of ten 1 MiB screenshots at once against a
- * 100 MiB quota; the disk is sampled meanwhile. Then a report of text alone.
+ * The quota attack: 14 addresses each send ten reports of ten screenshots of just under 1 MiB at
+ * once, against a quota of exactly ten such reports; the disk is sampled meanwhile. Then a
+ * report of text alone.
  */
 async function quota() {
-  const quotaBytes = 100 * mebibyte
+  const quotaBytes = 10 * 10 * (mebibyte - 1)
   const server = await startServer({ uploadQuotaBytes: quotaBytes })
   try {
     let disk = 0

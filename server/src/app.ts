@@ -15,7 +15,7 @@ import { ReadPool } from './db/readPool.js'
 import { seedDemoData } from './db/seed.js'
 import { Sessions } from './db/sessions.js'
 import { identifyEveryRequest } from './http/auth.js'
-import { capConnections, requireBodyRate } from './http/connections.js'
+import { capConnections, requireBodyRate, SlowSenders } from './http/connections.js'
 import type { Context } from './http/context.js'
 import { installErrorHandler, refuseEndlessNumbers } from './http/errors.js'
 import { idempotentWrites } from './http/idempotency.js'
@@ -138,11 +138,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = fastifyFor(settings, options.logger ?? false)
   const { connections } = settings
   app.server.maxConnections = connections.max
-  if (!settings.trustProxy) capConnections(app.server, connections)
-  requireBodyRate(app, {
-    bytesPerSecond: connections.minBodyBytesPerSecond,
-    graceMs: connections.headersTimeoutMs,
-  })
+  const slow = new SlowSenders(10 * 60_000)
+  if (!settings.trustProxy) capConnections(app.server, connections, slow)
+  const { minBodyBytesPerSecond: bytesPerSecond, headersTimeoutMs: graceMs } = connections
+  requireBodyRate(app, { bytesPerSecond, graceMs }, slow)
 
   const db = openDatabase(options.dbPath)
   const uploads = uploadsFolder(options)

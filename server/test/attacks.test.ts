@@ -627,6 +627,50 @@ const attacks: Attack[] = [
     answers: [200, 408, 'closed'],
   },
   {
+    name: 'slow clients of many networks, each opening a new one as soon as one is ended',
+    settings: {
+      connections: {
+        idleTimeoutMs: 500,
+        headersTimeoutMs: 500,
+        requestTimeoutMs: 10_000,
+        perAddress: 10,
+        max: 40,
+      },
+    },
+    run: async (server) => {
+      let attacking = true
+      let heldLater = 0
+      const watch = setInterval(
+        () =>
+          server.app.server.getConnections(
+            (_error, count) => (heldLater = Math.max(heldLater, count)),
+          ),
+        50,
+      )
+      const slow = times(40, async (i) => {
+        const seen: Seen[] = []
+        while (attacking) {
+          const localAddress = `127.0.${10 + (i % 4)}.1`
+          const status = await slowUpload({ baseUrl: server.baseUrl, dripMs: 200, localAddress })
+          seen.push(status === 'closed' ? status : Number(status))
+          await pause(20)
+        }
+        return seen
+      })
+      // Caught five times each, the four addresses may hold one connection each from then on.
+      await pause(2500)
+      heldLater = 0
+      await pause(1000)
+      const elsewhere = await fromElsewhere(server, '/departments')
+      attacking = false
+      const seen = (await slow).flat()
+      clearInterval(watch)
+      expect(heldLater).toBeLessThanOrEqual(6)
+      return [elsewhere, ...seen]
+    },
+    answers: [200, 408, 'closed'],
+  },
+  {
     name: 'a server over its memory bound',
     settings: { pressure: { maxRssBytes: 1 } },
     run: async (server) => {
