@@ -314,38 +314,48 @@ const loopsFor = (seconds: number) => {
 }
 
 /**
- * The counter-erasure attack: the target's password is guessed without pause, each guess from
- * the next of 90 addresses (so that no address reaches its own limit), while the same 90
- * addresses sign in to made-up addresses, as many as the server takes, to push the target's
- * count out of the limiter's memory. Counts the guesses the server checked (422) in the run.
+ * The counter-erasure attack: the target's password is guessed, each guess from the next of 90
+ * addresses (so that no address reaches its own limit), until a guess is refused; then the
+ * guesser waits while the same 90 addresses sign in to `floodBetween` made-up addresses (110,000:
+ * more keys than a limiter in memory remembers, the target's pushed out as the least recently
+ * seen), and guesses again; with none, it guesses on without pause. Counts the guesses the server
+ * checked (422) in the run.
  */
-async function erasure(label: string, settings: SettingsChanges, seconds: number) {
+async function erasure(
+  label: string,
+  settings: SettingsChanges,
+  seconds: number,
+  floodBetween: number,
+) {
   const server = await startServer(settings)
   try {
     const going = loopsFor(seconds)
-    let checked = 0
-    let refused = 0
+    const guesses: (number | string)[] = []
+    const flood: (number | string)[] = []
+    let made = 0
     const guesser = (async () => {
       for (let i = 0; going(); i++) {
         const { status } = await login(server, `127.1.${i % 90}.2`, target, 'guess-1234')
-        if (status === 422) checked++
-        else refused++
+        guesses.push(status)
+        if (status !== 429 || floodBetween === 0) continue
+        const until = flood.length + floodBetween
+        while (going() && flood.length < until) await pause(100)
       }
     })()
-    const flood: (number | string)[] = []
-    let made = 0
+    // One loop per address: as fast as the server answers, without taking the event loop from it.
     await Promise.all(
-      Array.from({ length: 90 * 4 }, async (_, i) => {
-        const from = `127.1.${Math.floor(i / 4)}.1`
-        while (going())
+      Array.from({ length: 90 }, async (_, i) => {
+        const from = `127.1.${i}.1`
+        while (going()) {
           flood.push((await login(server, from, `made-up-${made++}@quillora.test`, 'x')).status)
+        }
       }),
     )
     await guesser
+    const checked = guesses.filter((status) => status === 422).length
     console.log(
       `counter erasure, ${label}: ${seconds} s, ${flood.length} sign-ins to made-up addresses from 90 addresses ` +
-        `(${tally(flood)}); guesses at one account: ${checked} checked, ${refused} refused ` +
-        `(${((checked * 3600) / seconds).toFixed(0)} an hour at this pace)`,
+        `(${tally(flood)}); guesses at one account: ${checked} checked (${tally(guesses)})`,
     )
   } finally {
     server.stop()
@@ -511,7 +521,7 @@ async function quota() {
 /**
  * Slow clients beside a crowd: 10 addresses each hold 100 connections trickling a body, opening a
  * new one whenever one ends, while 200 clients from ten other /24s ask for the departments, one
- * request a second each for 15 s.
+ * request a second each for 60 s.
  */
 async function spread(label: string, attackerAt: (i: number) => string) {
   const server = await startServer()
@@ -533,7 +543,7 @@ async function spread(label: string, attackerAt: (i: number) => string) {
     const others: (number | string)[] = []
     await Promise.all(
       Array.from({ length: 200 }, async (_, i) => {
-        for (let round = 0; round < 15; round++) {
+        for (let round = 0; round < 60; round++) {
           const from = `127.0.${60 + (i % 10)}.${1 + Math.floor(i / 10)}`
           const answer = await probe(`${server.api}/departments`, from)
           others.push(answer.status)
@@ -643,14 +653,13 @@ const scenarios: Record<string, () => Promise<void>> = {
   },
   guessing,
   erasure: async () => {
-    await erasure('production limits', {}, 120)
+    await erasure('production limits', {}, 120, 110_000)
     // The account's window at a sixtieth, so that the run's 60 s stand for an hour.
     await erasure(
-      'the account window at 15 s, 60 s for an hour',
-      {
-        limits: { loginPerAccount: { max: 10, windowMs: 15_000 } },
-      },
+      'the account window at 15 s, 60 s for an hour, guessing without pause',
+      { limits: { loginPerAccount: { max: 10, windowMs: 15_000 } } },
       60,
+      0,
     )
   },
   lock,
