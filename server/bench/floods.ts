@@ -316,10 +316,10 @@ const loopsFor = (seconds: number) => {
 /**
  * The counter-erasure attack: the target's password is guessed, each guess from the next of 90
  * addresses (so that no address reaches its own limit), until a guess is refused; then the
- * guesser waits while the same 90 addresses sign in to `floodBetween` made-up addresses (110,000:
- * more keys than a limiter in memory remembers, the target's pushed out as the least recently
- * seen), and guesses again; with none, it guesses on without pause. Counts the guesses the server
- * checked (422) in the run.
+ * guesser waits while the same 90 addresses sign in to `floodBetween` made-up addresses that get
+ * past the request limit (110,000: more keys than a limiter in memory remembers, the target's
+ * pushed out as the least recently seen), and guesses again; with none, it guesses on without
+ * pause. Counts the guesses the server checked (422) in the run.
  */
 async function erasure(
   label: string,
@@ -332,14 +332,16 @@ async function erasure(
     const going = loopsFor(seconds)
     const guesses: (number | string)[] = []
     const flood: (number | string)[] = []
+    // The flood's sign-ins that got past the request limit to the sign-in limits.
+    let reached = 0
     let made = 0
     const guesser = (async () => {
       for (let i = 0; going(); i++) {
         const { status } = await login(server, `127.1.${i % 90}.2`, target, 'guess-1234')
         guesses.push(status)
         if (status !== 429 || floodBetween === 0) continue
-        const until = flood.length + floodBetween
-        while (going() && flood.length < until) await pause(100)
+        const until = reached + floodBetween
+        while (going() && reached < until) await pause(100)
       }
     })()
     // One loop per address: as fast as the server answers, without taking the event loop from it.
@@ -347,7 +349,9 @@ async function erasure(
       Array.from({ length: 90 }, async (_, i) => {
         const from = `127.1.${i}.1`
         while (going()) {
-          flood.push((await login(server, from, `made-up-${made++}@quillora.test`, 'x')).status)
+          const answer = await login(server, from, `made-up-${made++}@quillora.test`, 'x')
+          flood.push(answer.status)
+          if (!answer.body.includes('Too many requests')) reached++
         }
       }),
     )
@@ -355,7 +359,7 @@ async function erasure(
     const checked = guesses.filter((status) => status === 422).length
     console.log(
       `counter erasure, ${label}: ${seconds} s, ${flood.length} sign-ins to made-up addresses from 90 addresses ` +
-        `(${tally(flood)}); guesses at one account: ${checked} checked (${tally(guesses)})`,
+        `(${tally(flood)}; ${reached} past the request limit); guesses at one account: ${checked} checked (${tally(guesses)})`,
     )
   } finally {
     server.stop()
@@ -653,7 +657,7 @@ const scenarios: Record<string, () => Promise<void>> = {
   },
   guessing,
   erasure: async () => {
-    await erasure('production limits', {}, 120, 110_000)
+    await erasure('production limits', {}, 180, 110_000)
     // The account's window at a sixtieth, so that the run's 60 s stand for an hour.
     await erasure(
       'the account window at 15 s, 60 s for an hour, guessing without pause',
