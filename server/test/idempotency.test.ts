@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useServer, type TestServer } from './helpers.js'
 import { png } from './images.js'
@@ -87,9 +88,11 @@ describe.each(writes)('$route with an Idempotency-Key', (write) => {
     const before = rows(server.app, write.table)
     await post(write, key)
     const signedIn = await post(write, key, token)
+    const signedInAgain = await post(write, key, token)
     await post(write)
     await post(write)
     expect(signedIn).toMatchObject({ status: 201, replayed: false })
+    expect(signedInAgain).toEqual({ ...signedIn, replayed: true })
     expect(rows(server.app, write.table)).toBe(before + 4)
   })
 })
@@ -126,6 +129,49 @@ describe('the Idempotency-Key', () => {
     expect(answers.map((answer) => answer.status)).toContain(201)
     for (const answer of answers) expect([201, 409]).toContain(answer.status)
     expect(rows(server.app, contact.table)).toBe(before + 1)
+  })
+
+  it('answers a repeat during the first try 409, and the first answer once it is done', async () => {
+    const report = writes[2]!
+    const key = freshKey()
+    const sent = new Response(report.body() as FormData)
+    const body = Buffer.from(await sent.arrayBuffer())
+    // The first try: its body held half sent, as on a slow network.
+    const first = request(server.baseUrl + report.route, {
+      method: 'POST',
+      headers: {
+        'Idempotency-Key': key,
+        'Content-Type': sent.headers.get('content-type')!,
+        'Content-Length': body.length,
+      },
+    })
+    const firstAnswer = new Promise<Sent>((resolve) =>
+      first.on('response', (incoming) => {
+        let text = ''
+        incoming.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        incoming.on('end', () => resolve({ status: incoming.statusCode!, text, replayed: false }))
+      }),
+    )
+    first.write(body.subarray(0, body.length >> 1))
+    await vi.waitFor(() =>
+      expect(
+        server.app.db.prepare('SELECT key FROM idempotent_answers WHERE key = ?').get(key),
+      ).toBeDefined(),
+    )
+
+    const during = await fetch(server.baseUrl + report.route, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': key },
+      body: report.body() as FormData,
+    })
+    expect(during.status).toBe(409)
+    expect(during.headers.get('retry-after')).toBe('1')
+    expect(await during.json()).toEqual({ message: expect.any(String) })
+
+    first.end(body.subarray(body.length >> 1))
+    const done = await firstAnswer
+    expect(done.status).toBe(201)
+    expect(await post(report, key)).toEqual({ ...done, replayed: true })
   })
 
   it('is forgotten after a day, its row pruned', async () => {
