@@ -85,5 +85,11 @@ export function throttle(what: string, ...counters: Counter[]) {
   }
 }
 
-/** The key of an account named by its address in a request body, case as the database ignores it. */
-export const accountKey = (email: string) => email.trim().toLowerCase()
+/**
+ * The account a request's body names by its "email", case and outer blanks as the database
+ * ignores them; for a counter running after validation.
+ */
+export function accountInBodyKey({ body }: FastifyRequest): string {
+  const email = typeof body === 'object' && body !== null && 'email' in body ? body.email : null
+  return typeof email === 'string' ? email.trim().toLowerCase() : ''
+}

@@ -6,7 +6,7 @@ import { message, text } from '../http/schemas.js'
 import { ResetCodes } from '../db/resetCodes.js'
 import { findUserByEmail, replacePassword } from '../db/users.js'
 import { Failures } from '../db/failures.js'
-import { accountKey, addressKey, counter, throttle, tooMany } from '../http/throttle.js'
+import { accountInBodyKey, addressKey, counter, throttle, tooMany } from '../http/throttle.js'
 import { Refusal } from '../lib/refusal.js'
 import { generateResetCode } from '../lib/tokens.js'
 import { isoMinutesFromNow, nowIso } from '../lib/time.js'
@@ -42,9 +42,7 @@ export function passwordRoutes(
       preHandler: throttle(
         'code requests',
         counter(app, limits.codeRequestsPerAddress),
-        counter(app, limits.codeRequestsPerAccount, (request) =>
-          accountKey((request.body as { email: string }).email),
-        ),
+        counter(app, limits.codeRequestsPerAccount, accountInBodyKey),
       ),
     },
     async (request) => {
