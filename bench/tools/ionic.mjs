@@ -1,12 +1,15 @@
+// Bytes per module of one package in the entry chunk of this checkout's build (or of the
+// reference page's), largest first; the build is kept in memory, nothing is written:
+// npx tsx bench/tools/ionic.mjs [app|reference] [module-path-part, default @ionic/core]
 import { build } from 'vite'
 import { resolve } from 'node:path'
-const root = resolve(import.meta.dirname, '../..')
+import { root } from '../lib.mjs'
 const which = process.argv[2] ?? 'app'
 const out = await build({
   configFile: resolve(root, 'vite.config.ts'),
-  ...(which === 'reference' ? { root: resolve(root, 'bench/reference') } : {}),
+  root: which === 'reference' ? resolve(root, 'bench/reference') : root,
   logLevel: 'silent',
-  build: { outDir: '/tmp/qb/an', emptyOutDir: true, write: false },
+  build: { write: false },
 })
 const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
 const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry)
