@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { crc32 } from 'node:zlib'
 import type { SettingsChanges } from '../src/settings.js'
-import { slowUpload } from '../test/slowUpload.js'
+import { slowUpload } from './slowUpload.js'
 
 const mebibyte = 1024 * 1024
 

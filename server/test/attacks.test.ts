@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import type { ServerOptions } from '../src/app.js'
 import { demoPassword, searchQuery, startServer, type TestServer } from './helpers.js'
 import { png, pngSignature, svg } from './images.js'
-import { slowUpload } from './slowUpload.js'
+import { slowUpload } from '../bench/slowUpload.js'
 
 type Seen = number | 'closed'
 

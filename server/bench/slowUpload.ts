@@ -1,3 +1,4 @@
+// A slow client of the floods and the attack tests: it states a body and trickles it.
 import { connect } from 'node:net'
 
 export interface SlowUploadOptions {
