@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
 import { layoutProblems, zoomText } from './largeText'
+import { LOOKS, lookName, settled, showLook } from './looks'
 import { SCREENS, startSession } from './screens'
 
 /**
@@ -23,24 +24,6 @@ const IONIC_INTERNALS = readFileSync('docs/accessibility.md', 'utf8')
 /** Serious and critical violations fail, and so do content outside landmarks and misplaced ones. */
 const fails = (id: string, impact: string | null | undefined) =>
   impact === 'serious' || impact === 'critical' || id === 'region' || id.startsWith('landmark-')
-
-const LOOKS = [
-  { theme: 'light', contrast: 'no-preference' },
-  { theme: 'dark', contrast: 'no-preference' },
-  { theme: 'light', contrast: 'more' },
-  { theme: 'dark', contrast: 'more' },
-] as const
-
-/** Waits until the colour transitions a theme change started have run out. */
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  )
 
 /** Whether the node axe reports (a selector per shadow root on its way) is a listed internal. */
 const isListedInternal = (page: Page, rule: string, target: unknown[]) => {
@@ -89,27 +72,16 @@ for (const screen of SCREENS) {
 
       const found: Record<string, string[]> = {}
       for (const [index, look] of LOOKS.entries()) {
-        await page.emulateMedia({ contrast: look.contrast })
-        await page.evaluate(
-          (dark) => document.documentElement.classList.toggle('ion-palette-dark', dark),
-          look.theme === 'dark',
-        )
+        await showLook(page, look)
         // A snack bar is gone before four checks of the whole page are done: each look opens
         // it again and checks it alone, the screen below having a row of its own.
         if (screen.transient && index > 0) {
           await expect(page.locator(screen.transient)).toHaveCount(0)
           await screen.open(page)
+          await settled(page)
         }
-        await settled(page)
-        const palette = look.contrast === 'more' ? 'high contrast' : 'default'
-        await expect(page.locator('html')).toHaveClass(
-          palette === 'default' ? /^(?!.*app-high-contrast)/ : /app-high-contrast/,
-        )
-        found[`${look.theme}, ${palette}`] = await violations(
-          page,
-          palette === 'default',
-          screen.transient,
-        )
+        const defaultPalette = look.contrast === 'no-preference'
+        found[lookName(look)] = await violations(page, defaultPalette, screen.transient)
       }
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((look) => [look, []])))
 
