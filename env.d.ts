@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_READ_TIMEOUT_MS?: string
+  readonly VITE_STILL_TRYING_MS?: string
   readonly VITE_WEB_SITE_URL?: string
   readonly VITE_FACEBOOK_PAGE_URL?: string
   readonly VITE_MESSENGER_URL?: string

@@ -10,6 +10,10 @@ export const settings = {
   apiBaseUrl: env.VITE_API_BASE_URL ?? '/api/v1',
   /** A request that never answers ends as a failure without a response after this long. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 60_000),
+  /** The same for a GET, which a person waits for. */
+  readTimeoutMs: Number(env.VITE_READ_TIMEOUT_MS ?? 20_000),
+  /** A screen still waiting for its first answer after this long offers to stop waiting. */
+  stillTryingMs: Number(env.VITE_STILL_TRYING_MS ?? 10_000),
   webSiteUrl: webSite,
   facebookPageUrl: env.VITE_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/quillora.portal',
   messengerUrl: env.VITE_MESSENGER_URL ?? 'https://m.me/quillora.portal',

@@ -1,6 +1,7 @@
+import { network } from '@/platform/network'
 import { userAgent } from '@/platform/userAgent'
 import { settings } from '@/settings'
-import { isRequestFailure } from './failure'
+import { isRequestFailure, RequestFailure } from './failure'
 import {
   type ApiResponse,
   type Fetch,
@@ -20,6 +21,8 @@ export type { ApiResponse } from './fetchRequest'
 export interface RequestConfig {
   params?: Readonly<Record<string, string>>
   headers?: Readonly<Record<string, string>>
+  /** Aborting it stops waiting for the answer. */
+  signal?: AbortSignal
 }
 
 /** Settings of the client that may change at any time; each request reads them when it starts. */
@@ -43,6 +46,16 @@ let requestsHeld: Promise<void> = Promise.resolve()
  */
 export function holdRequestsUntil(shown: Promise<void>): void {
   requestsHeld = shown.catch(() => {})
+}
+
+/** A connection that failed while the phone has no network is said to be offline. */
+async function withReason(failure: RequestFailure): Promise<RequestFailure> {
+  if (failure.response || failure.noAnswer !== 'unreachable') return failure
+  const online = await network
+    .get()
+    .isOnline()
+    .catch(() => true)
+  return online ? failure : new RequestFailure(failure.message, undefined, 'offline')
 }
 
 export function createHttpClient(): ApiClient {
@@ -75,16 +88,15 @@ export function createHttpClient(): ApiClient {
     }
     for (const interceptor of interceptors) await interceptor.onRequest(request)
     try {
-      return await fetchRequest(
-        defaults.fetch,
-        defaults.baseURL,
-        request,
-        settings.requestTimeoutMs,
-      )
+      return await fetchRequest(defaults.fetch, defaults.baseURL, request, {
+        // What a person waits to read gives up sooner than what is sent.
+        timeoutMs: method === 'GET' ? settings.readTimeoutMs : settings.requestTimeoutMs,
+        signal: config.signal,
+      })
     } catch (error) {
-      if (isRequestFailure(error))
-        for (const interceptor of interceptors) interceptor.onError?.(error)
-      throw error
+      if (!isRequestFailure(error)) throw error
+      for (const interceptor of interceptors) interceptor.onError?.(error)
+      throw await withReason(error)
     }
   }
   return {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { User } from '@/models/User'
@@ -9,9 +9,11 @@ import { loginAnswer } from '@support/fixtures'
 import { type Answer, startTestServer, type TestServer } from '@support/httpServer'
 import {
   type ActivityRecord,
+  activitiesSent,
   flushActivities,
   MAX_QUEUED_ACTIVITIES,
   resetActivityOutbox,
+  RETRY_AFTER_MS,
   sendActivity,
 } from './activityOutbox'
 import { eventually } from '@support/waits'
@@ -125,4 +127,67 @@ describe('the activity outbox', () => {
     await eventually(async () => expect((await waiting()).at(-1)).toBe(labels.at(-1)))
     expect(await waiting()).toEqual(labels.slice(2))
   }, 60_000)
+
+  it('every try of a record carries the key made with it, also for one queued without a key', async () => {
+    const server = await startTestServer()
+    put(new AuthController())
+    await madeWithoutAnswer(server, 'new')
+    const older = { account: null, record: record('older') }
+    await localDatabase.get().write([{ table: 'outbox', key: 100, value: older }])
+    await flushActivities()
+    server.on('POST /submit-activity', { status: 201, body: {} })
+    await flushActivities()
+    const keys = (label: string) =>
+      server.requests
+        .filter((r) => (r.body as ActivityRecord).label === label)
+        .map((r) => r.headers['idempotency-key'])
+    expect(keys('new').length).toBeGreaterThan(2)
+    expect(new Set(keys('new')).size).toBe(1)
+    expect(keys('older')).toHaveLength(1)
+    expect(keys('older')[0]).toMatch(/^[0-9a-f-]{36}$/)
+    expect(keys('older')[0]).not.toBe(keys('new')[0])
+    // The older record's key, stored before it was tried, was the one sent.
+    expect(await queued()).toBe(0)
+  })
+})
+
+describe('retries', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** Waits in real time, with the timers faked, until the check passes. */
+  async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+    const end = Date.now() + 5000
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('still not so')
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+  }
+
+  it('while records wait, tries again after each pause, the last one repeating; afresh starts over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server = await startTestServer()
+    put(new AuthController())
+    const tries = () => sentLabels(server).length
+    server.on('POST /submit-activity', { drop: true })
+    sendActivity(record('waiting'))
+    await until(() => tries() === 1)
+    await activitiesSent()
+    const after = tries()
+    const pauses = [...RETRY_AFTER_MS, RETRY_AFTER_MS.at(-1)!]
+    for (const [i, pause] of pauses.entries()) {
+      await vi.advanceTimersByTimeAsync(pause - 1)
+      expect(tries()).toBe(after + i)
+      await vi.advanceTimersByTimeAsync(1)
+      await until(() => tries() === after + i + 1)
+      await activitiesSent()
+    }
+    await flushActivities({ afresh: true })
+    server.on('POST /submit-activity', { status: 201, body: {} })
+    await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS[0])
+    await until(() => tries() === after + pauses.length + 2)
+    await activitiesSent()
+    expect(await queued()).toBe(0)
+    await vi.advanceTimersByTimeAsync(10 * RETRY_AFTER_MS.at(-1)!)
+    expect(tries()).toBe(after + pauses.length + 2)
+  })
 })

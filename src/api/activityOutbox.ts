@@ -1,17 +1,23 @@
 /**
  * Activity records on their way to the server. Each waits on the device until the server has
  * answered it, with whatever status, so a record made offline goes out once the network is back
- * or on a later start. They go in the order they were made, each while the account it was made
- * under is signed in (the server takes the causer from the token; records made signed out go
- * while signed out). The queue keeps the newest records: when full, the oldest is dropped.
+ * or on a later start; while records wait, the queue is tried again after 5 s, 30 s, then every
+ * 2 min. They go in the order they were made, each while the account it was made under is
+ * signed in (the server takes the causer from the token; records made signed out go while signed
+ * out). Each carries an id made with it, sent as the Idempotency-Key header on every try: a try
+ * whose answer was lost after the server stored the record is not stored twice. The queue keeps
+ * the newest records: when full, the oldest is dropped.
  */
 import { localDatabase } from '@/platform/localDatabase'
 import { network } from '@/platform/network'
 import { Api } from './Api'
 import { isRequestFailure } from './failure'
+import { IDEMPOTENCY_KEY, newRequestId } from './requestId'
 import { connectSession } from './session'
 
 export const MAX_QUEUED_ACTIVITIES = 500
+/** The pauses before the queue is tried again while records wait; the last one repeats. */
+export const RETRY_AFTER_MS = [5_000, 30_000, 120_000] as const
 
 /** The body of POST "/submit-activity", keys in the order the server documents. */
 export interface ActivityRecord {
@@ -26,9 +32,12 @@ interface QueuedActivity {
   /** The session's account when the record was made; null when signed out. */
   account: number | null
   record: ActivityRecord
+  /** Sent as the Idempotency-Key; records queued by an older version have none yet. */
+  idempotencyKey?: string
 }
 
-const post = (record: ActivityRecord) => Api().client.post('/submit-activity', record)
+const post = (record: ActivityRecord, key: string) =>
+  Api().client.post('/submit-activity', record, { headers: { [IDEMPOTENCY_KEY]: key } })
 
 let lastChange: Promise<unknown> = Promise.resolve()
 /** Additions one at a time: each reads the queue to pick its key. */
@@ -51,58 +60,98 @@ async function enqueue(item: QueuedActivity): Promise<void> {
 
 /** Queues the record and sends what may be sent; where nothing can be stored, it goes at once. */
 export function sendActivity(record: ActivityRecord): void {
-  const item: QueuedActivity = { account: connectSession().account(), record }
+  const key = newRequestId()
+  const item: QueuedActivity = { account: connectSession().account(), record, idempotencyKey: key }
   serially(() => enqueue(item)).then(
     () => void flushActivities(),
-    () => void post(record).catch(() => {}),
+    () => void post(record, key).catch(() => {}),
   )
 }
 
 /** True once the server has answered, whatever the status; false when no answer came. */
-async function answered(record: ActivityRecord): Promise<boolean> {
+async function answered(record: ActivityRecord, key: string): Promise<boolean> {
   try {
-    await post(record)
+    await post(record, key)
     return true
   } catch (error) {
     return isRequestFailure(error) && error.response !== undefined
   }
 }
 
-/** Sends the session's records in order, until none is left or one gets no answer. */
-async function sendQueued(): Promise<void> {
-  if (!(await network.get().isOnline())) return
+/**
+ * Sends the session's records in order, until none is left or one gets no answer; true when
+ * some of them still wait.
+ */
+async function sendQueued(): Promise<boolean> {
   const db = localDatabase.get()
   const account = connectSession().account()
-  for (const { key, value } of await db.getAll<QueuedActivity>('outbox')) {
-    if (value.account !== account) continue
+  const mine = (await db.getAll<QueuedActivity>('outbox')).filter(
+    (e) => e.value.account === account,
+  )
+  if (mine.length === 0) return false
+  if (!(await network.get().isOnline())) return true
+  for (const { key, value } of mine) {
     // A sign-in or sign-out meanwhile asks for another round, under the new session.
-    if (connectSession().account() !== account || !(await answered(value.record))) return
+    if (connectSession().account() !== account) return false
+    const id = value.idempotencyKey ?? newRequestId()
+    // The key is stored before its first try, so that every try carries the same one.
+    if (value.idempotencyKey === undefined)
+      await db.write([{ table: 'outbox', key, value: { ...value, idempotencyKey: id } }])
+    if (!(await answered(value.record, id))) return true
     await db.write([{ table: 'outbox', key, remove: true }])
   }
+  return false
 }
 
 let flushing: Promise<void> | undefined
 let askedAgain = false
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+let retries = 0
 
-/** Sends the queue; a call while it is being sent makes it look once more when done. */
-export function flushActivities(): Promise<void> {
+/** While records wait, the next try comes after the next pause; once none waits, afresh. */
+function scheduleRetry(waiting: boolean): void {
+  clearTimeout(retryTimer)
+  retryTimer = undefined
+  if (!waiting) {
+    retries = 0
+    return
+  }
+  const pause = RETRY_AFTER_MS[Math.min(retries, RETRY_AFTER_MS.length - 1)]
+  retries++
+  retryTimer = setTimeout(() => void flushActivities(), pause)
+}
+
+/**
+ * Sends the queue; a call while it is being sent makes it look once more when done. `afresh`
+ * (the network is back, the app in the foreground again) starts the pauses between tries over.
+ */
+export function flushActivities({ afresh = false } = {}): Promise<void> {
+  if (afresh) retries = 0
   if (flushing) {
     askedAgain = true
     return flushing
   }
   flushing = (async () => {
+    let waiting = false
     do {
       askedAgain = false
       // Storage or network state that cannot be read leaves the records for the next try.
-      await sendQueued().catch(() => {})
+      waiting = await sendQueued().catch(() => true)
     } while (askedAgain)
+    scheduleRetry(waiting)
   })().finally(() => (flushing = undefined))
   return flushing
 }
 
-/** Forgets a send still under way; for tests that start a fresh process. */
+/** Settles once the send under way, if any, has ended; for tests. */
+export const activitiesSent = (): Promise<void> => flushing ?? Promise.resolve()
+
+/** Forgets a send still under way and the next try; for tests that start a fresh process. */
 export function resetActivityOutbox(): void {
   flushing = undefined
   askedAgain = false
   lastChange = Promise.resolve()
+  clearTimeout(retryTimer)
+  retryTimer = undefined
+  retries = 0
 }

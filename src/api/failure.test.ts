@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Api } from './Api'
-import { failureText } from './failure'
+import { failureText, noAnswerText } from './failure'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
+import { fakes } from '@support/fakePlatform'
 import { type Answer, startTestServer } from '@support/httpServer'
 
 async function failureFor(answer: Answer): Promise<unknown> {
@@ -64,5 +65,22 @@ describe('reading a failure', () => {
       'Something unknown occurred.',
     )
     expect(failureText(error, { formatted: true })).toBe('Something Unknown Occurred')
+  })
+
+  it.each<[string, Answer, boolean, string]>([
+    ['a dropped connection while online', { drop: true }, true, 'No connection'],
+    ['a dropped connection while offline', { drop: true }, false, 'No connection'],
+    [
+      'a Wi-Fi login page',
+      { raw: '<html>Sign in', headers: { 'Content-Type': 'text/html' } },
+      true,
+      'Portal unreachable',
+    ],
+    ['an answer of the portal', { status: 500, body: {} }, true, 'Something unknown occurred'],
+  ])('says what kept the answer away: %s', async (_, answer, online, text) => {
+    fakes().network.online = online
+    const error = await failureFor(answer)
+    expect(noAnswerText(error)).toBe(text)
+    if (answer.drop) expect(error).toMatchObject({ noAnswer: online ? 'unreachable' : 'offline' })
   })
 })

@@ -20,7 +20,9 @@ describe('one request over fetch', () => {
   ])('reads %s', async (_, answer, data) => {
     const server = await startTestServer()
     server.on('GET /quote', answer)
-    await expect(fetchRequest(fetch, server.url, get('/quote'), 5000)).resolves.toEqual({
+    await expect(
+      fetchRequest(fetch, server.url, get('/quote'), { timeoutMs: 5000 }),
+    ).resolves.toEqual({
       status: answer.status ?? 200,
       data,
     })
@@ -30,9 +32,11 @@ describe('one request over fetch', () => {
     const server = await startTestServer()
     server.on('POST /submit-response', { body: {} })
     server.on('GET /books', { body: {} })
-    await fetchRequest(fetch, `${server.url}/`, get('/books', { query: 'a b&c', page: '2' }), 5000)
+    await fetchRequest(fetch, `${server.url}/`, get('/books', { query: 'a b&c', page: '2' }), {
+      timeoutMs: 5000,
+    })
     const post = { ...get('/submit-response'), method: 'POST' as const, data: { name: 'Ann' } }
-    await fetchRequest(fetch, server.url, post, 5000)
+    await fetchRequest(fetch, server.url, post, { timeoutMs: 5000 })
     expect(server.requests.map(({ method, path, body }) => [method, path, body])).toEqual([
       ['GET', '/books', undefined],
       ['POST', '/submit-response', { name: 'Ann' }],
@@ -60,7 +64,7 @@ describe('one request over fetch', () => {
   ])('fails on %s', async (_, answer, timeoutMs, response, message) => {
     const server = await startTestServer()
     server.on('GET /quote', answer)
-    const failure = await fetchRequest(fetch, server.url, get('/quote'), timeoutMs).catch(
+    const failure = await fetchRequest(fetch, server.url, get('/quote'), { timeoutMs }).catch(
       (error: unknown) => error,
     )
     expect(failure).toBeInstanceOf(RequestFailure)
@@ -70,9 +74,56 @@ describe('one request over fetch', () => {
   it('gives up in time on a fetch that does not heed the abort, as the phone bridge for a POST', async () => {
     const deaf = () => new Promise<Response>(() => {})
     const post = { ...get('/submit-response'), method: 'POST' as const, data: {} }
-    await expect(fetchRequest(deaf, '/api/v1', post, 50)).rejects.toMatchObject({
+    await expect(fetchRequest(deaf, '/api/v1', post, { timeoutMs: 50 })).rejects.toMatchObject({
       response: undefined,
-      message: 'The server did not answer in time',
+      noAnswer: 'timeout',
     })
+  })
+
+  it('stops waiting when asked to, also with a fetch that does not heed the abort', async () => {
+    const deaf = () => new Promise<Response>(() => {})
+    const stop = new AbortController()
+    const waiting = fetchRequest(deaf, '/api/v1', get('/quote'), {
+      timeoutMs: 60_000,
+      signal: stop.signal,
+    })
+    stop.abort()
+    await expect(waiting).rejects.toMatchObject({ response: undefined, noAnswer: 'stopped' })
+  })
+
+  // A Wi-Fi login page in the portal's place is no answer of the portal's; the portal's own
+  // error pages, HTML or not, are its answers.
+  it.each<[string, (url: string) => Answer, RequestFailure['noAnswer'] | number]>([
+    ['a 511', () => ({ status: 511, raw: '<html>Sign in to the Wi-Fi' }), 'foreign'],
+    [
+      'an HTML page with a 200',
+      () => ({ raw: '<html>Welcome', headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+      'foreign',
+    ],
+    [
+      'a redirect to another host',
+      (url) => ({
+        status: 302,
+        raw: '',
+        headers: { Location: url.replace('127.0.0.1', 'localhost') + '/login-page' },
+      }),
+      'foreign',
+    ],
+    [
+      'an HTML error page',
+      () => ({ status: 404, raw: '<h1>Not Found</h1>', headers: { 'Content-Type': 'text/html' } }),
+      404,
+    ],
+  ])('%s', async (_, answer, outcome) => {
+    const server = await startTestServer()
+    server.on('GET /quote', answer(server.url))
+    server.on('GET /login-page', { raw: '<html>Sign in', headers: { 'Content-Type': 'text/html' } })
+    const failure = await fetchRequest(fetch, server.url, get('/quote'), { timeoutMs: 5000 }).catch(
+      (error: unknown) => error,
+    )
+    expect(failure).toBeInstanceOf(RequestFailure)
+    if (typeof outcome === 'number')
+      expect(failure).toMatchObject({ response: { status: outcome } })
+    else expect(failure).toMatchObject({ response: undefined, noAnswer: outcome })
   })
 })

@@ -1,4 +1,4 @@
-import { type FailureResponse, RequestFailure } from './failure'
+import { type FailureResponse, type NoAnswer, RequestFailure } from './failure'
 
 export type Method = 'GET' | 'POST' | 'DELETE'
 
@@ -29,6 +29,26 @@ function encodedBody({ data, headers }: OutgoingRequest): BodyInit | undefined {
   return JSON.stringify(data)
 }
 
+export interface Waiting {
+  /** No answer within this long is a failure without one. */
+  timeoutMs: number
+  /** Aborting it stops waiting: the request fails as `stopped`. */
+  signal?: AbortSignal
+}
+
+/**
+ * An answer that is not the portal's but that of something between (a Wi-Fi login page): a 511,
+ * an HTML page in place of a success's JSON, or the end of a redirect to another host.
+ */
+function isForeign(response: Response, url: string): boolean {
+  if (response.status === 511) return true
+  const ok = response.status >= 200 && response.status < 300
+  if (ok && /html/i.test(response.headers.get('content-type') ?? '')) return true
+  if (!response.redirected || !response.url) return false
+  const asked = new URL(url, globalThis.location?.href)
+  return new URL(response.url).host !== asked.host
+}
+
 function readBody(text: string): unknown {
   if (text === '') return ''
   try {
@@ -38,34 +58,52 @@ function readBody(text: string): unknown {
   }
 }
 
+const NO_ANSWER_MESSAGE: Record<Exclude<NoAnswer, 'offline'>, string> = {
+  unreachable: 'Network Error',
+  timeout: 'The server did not answer in time',
+  foreign: 'The answer did not come from the server',
+  stopped: 'Stopped waiting for the server',
+}
+
+const noAnswer = (reason: Exclude<NoAnswer, 'offline'>): RequestFailure =>
+  new RequestFailure(NO_ANSWER_MESSAGE[reason], undefined, reason)
+
 /**
  * Sends the request and reads its answer whole. The headers go in fetch's own options, never in
  * a `Request`: the phone's native HTTP bridge reads them only there (a `Request` has already
  * dropped User-Agent). A status outside 2xx is a failure carrying the answer; no answer within
- * `timeoutMs`, or none at all, a failure without one.
+ * the time-out, none at all, or one that is not the server's, a failure without one.
  */
 export async function fetchRequest(
   fetch: Fetch,
   baseURL: string,
   request: OutgoingRequest,
-  timeoutMs: number,
+  { timeoutMs, signal }: Waiting,
 ): Promise<ApiResponse> {
   const body = encodedBody(request)
+  const url = requestUrl(baseURL, request)
   const aborter = new AbortController()
+  let ended: Exclude<NoAnswer, 'offline'> | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
-  // The time-out does not rely on fetch heeding the signal: the phone's native HTTP bridge sends
-  // POSTs and DELETEs without it.
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+  let stopWaiting = (): void => {}
+  // Neither the time-out nor a stop relies on fetch heeding the signal: the phone's native HTTP
+  // bridge sends POSTs and DELETEs without it.
+  const cut = new Promise<never>((_, reject) => {
+    const end = (reason: 'timeout' | 'stopped') => {
+      ended ??= reason
       aborter.abort()
-      reject(new Error('late'))
-    }, timeoutMs)
+      reject(new Error(reason))
+    }
+    timer = setTimeout(() => end('timeout'), timeoutMs)
+    stopWaiting = () => end('stopped')
+    if (signal?.aborted) stopWaiting()
+    signal?.addEventListener('abort', stopWaiting)
   })
   let status: number
   let text: string
   try {
     const response = await Promise.race([
-      fetch(requestUrl(baseURL, request), {
+      fetch(url, {
         method: request.method,
         headers: request.headers,
         body,
@@ -73,16 +111,19 @@ export async function fetchRequest(
         // A bearer token, not cookies, says who asks.
         credentials: 'omit',
       }),
-      late,
+      cut,
     ])
+    if (isForeign(response, url)) {
+      ended = 'foreign'
+      throw new Error(ended)
+    }
     status = response.status
-    text = await Promise.race([response.text(), late])
+    text = await Promise.race([response.text(), cut])
   } catch {
-    throw new RequestFailure(
-      aborter.signal.aborted ? 'The server did not answer in time' : 'Network Error',
-    )
+    throw noAnswer(ended ?? 'unreachable')
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', stopWaiting)
   }
   const data = readBody(text)
   if (status < 200 || status >= 300) {

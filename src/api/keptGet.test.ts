@@ -3,16 +3,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { User } from '@/models/User'
-import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
 import { startTestServer } from '@support/httpServer'
 import { Api, type ApiResponse } from './Api'
-import { RequestFailure } from './failure'
+import { type NoAnswer, RequestFailure } from './failure'
 import { answerKey, keepAnswer, readKept } from './keptAnswers'
 import { keptGet } from './keptGet'
 import { eventually } from '@support/waits'
 
-const noAnswer = () => new RequestFailure('offline')
+const noAnswer = (reason: NoAnswer = 'unreachable') =>
+  new RequestFailure('no answer', undefined, reason)
 const status = (code: number) =>
   new RequestFailure('failed', { status: code, data: { message: 'no' } })
 
@@ -50,7 +50,7 @@ const kept = (path: string, account: number | null, params?: Record<string, stri
   readKept(answerKey(path, params, account))
 
 describe('keptGet', () => {
-  it('keeps a good answer; when no answer comes it stands in, saying when and whether offline', async () => {
+  it('keeps a good answer; when no answer comes it stands in, saying when and why', async () => {
     signedInAs(7)
     const server = scriptedServer()
     const params = { page: '1' }
@@ -61,13 +61,18 @@ describe('keptGet', () => {
       expect((await kept('/user-activity', 7, params))?.body).toBeTruthy(),
     )
 
-    for (const online of [true, false]) {
-      fakes().network.online = online
+    for (const [reason, state] of [
+      ['offline', 'offline'],
+      ['unreachable', 'unreachable'],
+      ['timeout', 'unreachable'],
+      ['foreign', 'unreachable'],
+      ['stopped', 'unreachable'],
+    ] as const) {
       const again = keptGet('/user-activity', { params, read })
-      server.fail(noAnswer())
+      server.fail(noAnswer(reason))
       const { value, kept: info } = await again
       expect(value).toEqual({ n: 1 })
-      expect(info?.offline).toBe(!online)
+      expect(info?.state).toBe(state)
       expect(Date.now() - info!.savedAt).toBeLessThan(5000)
     }
   })
@@ -78,7 +83,12 @@ describe('keptGet', () => {
     const server = scriptedServer()
     const early = vi.fn()
     const result = keptGet('/books', { read, early })
-    await eventually(() => expect(early).toHaveBeenCalledWith({ n: 1 }))
+    await eventually(() =>
+      expect(early).toHaveBeenCalledWith(
+        { n: 1 },
+        { savedAt: expect.any(Number), state: 'updating' },
+      ),
+    )
     server.answer({ n: 2 })
     expect(await result).toEqual({ value: { n: 2 }, kept: null })
     expect(early).toHaveBeenCalledOnce()

@@ -1,20 +1,26 @@
 /**
  * GET through the answers kept on the device. The request goes out as it would without them;
  * meanwhile the kept answer, if any, may be shown at once (`early`); the server's answer then
- * replaces it. When no answer comes at all (no connection, time-out) the kept answer stands in
- * for it. An error status is the server's answer: it is passed on as ever.
+ * replaces it. When no answer comes at all (no connection, time-out, a Wi-Fi login page in the
+ * portal's place) the kept answer stands in for it. An error status is the server's answer: it
+ * is passed on as ever.
  */
-import { network } from '@/platform/network'
 import { Api } from './Api'
-import { isRequestFailure } from './failure'
+import { noAnswerOf } from './failure'
 import { answerKey, keepAnswer, readKept } from './keptAnswers'
 import { keptAudience } from './keptPaths'
 import { connectSession } from './session'
 
-/** What stands in for the server's answer: when it was saved, and whether the phone is offline. */
+/**
+ * Why a kept answer is shown: the request still runs (`updating`), or no answer came, with the
+ * phone offline or online.
+ */
+export type KeptState = 'updating' | 'offline' | 'unreachable'
+
+/** What stands in for the server's answer: when it was saved, and why it is shown. */
 export interface Kept {
   savedAt: number
-  offline: boolean
+  state: KeptState
 }
 
 export interface KeptGetOptions<T> {
@@ -22,7 +28,9 @@ export interface KeptGetOptions<T> {
   /** Strict reading of a body; null for an answer without one, which is not kept. */
   read: (body: unknown) => T | null
   /** Called with the kept answer while the request still runs, if one is kept. */
-  early?: (value: T) => void
+  early?: (value: T, kept: Kept) => void
+  /** Aborting it stops waiting for the server: the kept answer, if any, stands in. */
+  signal?: AbortSignal
 }
 
 export interface Fetched<T> {
@@ -33,9 +41,9 @@ export interface Fetched<T> {
 
 export async function keptGet<T>(
   path: string,
-  { params, read, early }: KeptGetOptions<T>,
+  { params, read, early, signal }: KeptGetOptions<T>,
 ): Promise<Fetched<T>> {
-  const request = Api().client.get(path, { params })
+  const request = Api().client.get(path, { params, signal })
   const audience = keptAudience(path)
   const account = connectSession().account()
   // An account's answers are kept only while someone is signed in to own them.
@@ -53,7 +61,8 @@ export async function keptGet<T>(
       .catch(() => undefined))
   if (early) {
     void kept().then((found) => {
-      if (!answered && found && found.value !== null) early(found.value)
+      if (!answered && found && found.value !== null)
+        early(found.value, { savedAt: found.savedAt, state: 'updating' })
     })
   }
   try {
@@ -68,13 +77,11 @@ export async function keptGet<T>(
     return { value, kept: null }
   } catch (error) {
     answered = true
-    if (!isRequestFailure(error) || error.response) throw error
+    const reason = noAnswerOf(error)
+    if (reason === undefined) throw error
     const found = await kept()
     if (!found || found.value === null) throw error
-    const online = await network
-      .get()
-      .isOnline()
-      .catch(() => true)
-    return { value: found.value, kept: { savedAt: found.savedAt, offline: !online } }
+    const state = reason === 'offline' ? 'offline' : 'unreachable'
+    return { value: found.value, kept: { savedAt: found.savedAt, state } }
   }
 }

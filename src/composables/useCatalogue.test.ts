@@ -116,7 +116,6 @@ describe('failures', () => {
       '500: Server Error Happened',
     ],
     ['a status without a message', { status: 404, body: {} }, '404: Something Unknown Occurred'],
-    ['no answer', { drop: true }, 'Something Unknown Occurred'],
   ] as Array<[string, Answer, string]>)(
     '%s shows the standard dialog and keeps the lists',
     async (_, answer, text) => {
@@ -151,9 +150,41 @@ describe('failures', () => {
   })
 
   it.each([
+    ['gated', true, ['No connection']],
+    ['public', false, []],
+  ])(
+    'no answer with nothing kept: the %s screen says why in place of the lists',
+    async (_, gated, dialogs) => {
+      const server = await startTestServer()
+      server.on('GET /items', { drop: true })
+      signedIn(true)
+      const { items, catalogue } = openScreen({ gated })
+      await settle()
+      expect(items.value).toEqual([])
+      expect(catalogue.unanswered.value).toBe('unreachable')
+      expect(fakes().dialogs.alerts.map((a) => a.message)).toEqual(dialogs)
+      server.on('GET /items', goodAnswer('a'))
+      await catalogue.load()
+      expect(catalogue.unanswered.value).toBeNull()
+      expect(items.value).toEqual(['a'])
+    },
+  )
+
+  it('stopping the wait ends the load without a dialog', async () => {
+    const server = await startTestServer()
+    server.on('GET /items', { held: new Promise(() => {}) })
+    signedIn(true)
+    const { catalogue } = openScreen()
+    await eventually(() => expect(server.requests).toHaveLength(1))
+    catalogue.waiting.stop()
+    await eventually(() => expect(catalogue.unanswered.value).toBe('stopped'))
+    expect(catalogue.isLoading.value).toBe(false)
+    expect(fakes().dialogs.alerts).toEqual([])
+  })
+
+  it.each([
     ['422', { status: 422, body: { message: 'No.' } }],
     ['500', { status: 500, body: { message: 'Boom' } }],
-    ['no answer', { drop: true }],
   ] as Array<[string, Answer]>)(
     'the public list loads at once and swallows %s',
     async (_, answer) => {
@@ -276,5 +307,35 @@ describe('lists kept on the phone', () => {
     expect(fakes().dialogs.alerts).toEqual([])
     catalogue.refresh()
     expect(catalogue.kept.value).toBeNull()
+  })
+
+  it('say they are the kept ones while the server is asked', async () => {
+    const server = await visited()
+    const release = heldAnswer(server, goodAnswer('b'))
+    const { catalogue } = openScreen({ path: PATH })
+    await eventually(() => expect(catalogue.kept.value?.state).toBe('updating'))
+    release()
+    await eventually(() => expect(catalogue.kept.value).toBeNull())
+  })
+})
+
+describe('another account', () => {
+  it('finds the lists empty, and the last account’s answer still on its way is not drawn', async () => {
+    const server = await startTestServer()
+    const auth = signedIn(true)
+    auth.user = User.fromJson(loginAnswer())
+    let release = () => {}
+    server.on('GET /items', {
+      ...goodAnswer('mine'),
+      held: new Promise((r) => (release = () => r(null))),
+    })
+    const { items, catalogue } = openScreen()
+    await eventually(() => expect(server.requests).toHaveLength(1))
+    auth.isLoggedIn = false
+    expect(items.value).toEqual([])
+    expect(catalogue.isLoading.value).toBe(false)
+    release()
+    await settle()
+    expect(items.value).toEqual([])
   })
 })

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { type NoAnswer, RequestFailure } from '@/api/failure'
+import { settings } from '@/settings'
 import { type PageFeed, type PagedList, type PageSource, usePagedList } from './usePagedList'
 
 /** A page source whose answers the test hands out one by one. */
@@ -31,16 +33,24 @@ function fakeSource() {
       await settle()
     },
     async fail() {
-      pending.shift()!.reject(new Error('offline'))
+      pending.shift()!.reject(new Error('unreadable'))
+      await settle()
+    },
+    /** The oldest open request gets no answer, and nothing kept stands in. */
+    async failWithoutAnswer(reason: NoAnswer = 'offline') {
+      pending.shift()!.reject(new RequestFailure('no answer', undefined, reason))
       await settle()
     },
     /** An open request's source (the newest, or this far from the end) shows kept rows. */
-    early: (rows: number[], fromEnd = 1) => pending.at(-fromEnd)!.feed.early(rows),
+    early: (rows: number[], fromEnd = 1) =>
+      pending.at(-fromEnd)!.feed.early(rows, { savedAt: 1000, state: 'updating' }),
     /** No answer: the oldest open request ends with the kept rows. */
     async answerKept(rows: number[]) {
-      pending[0]!.feed.kept({ savedAt: 1000, offline: true })
+      pending[0]!.feed.kept({ savedAt: 1000, state: 'offline' })
       await this.answer(rows)
     },
+    /** The signal the oldest open request was given. */
+    signal: () => pending[0]!.feed.signal,
   }
 }
 
@@ -258,11 +268,12 @@ describe('a closed screen', () => {
 })
 
 describe('rows kept on the phone', () => {
-  it('stand in for a new list at once, and the answer replaces them without a second jump', async () => {
+  it('stand in for a new list at once, saying so, and the answer replaces them without a second jump', async () => {
     const { server, list } = setUp()
     void list.load()
     server.early(rowsOf(50, 100))
     expect(list).toMatchObject({ isLoaded: true, isLoading: true, hasMore: true, page: 1 })
+    expect(list.kept).toEqual({ savedAt: 1000, state: 'updating' })
     expect(list.rows).toEqual(rowsOf(50, 100))
     expect(list.generation).toBe(1)
     void list.loadMore() // dropped: the request still runs
@@ -283,14 +294,18 @@ describe('rows kept on the phone', () => {
     server.early(rowsOf(5, 10))
     expect(list.rows).toEqual(rowsOf(5, 10))
     await end(server)
-    expect(list).toMatchObject({ rows: rowsOf(2), isLoading: false, page: 1 })
+    expect(list).toMatchObject({ rows: rowsOf(2), isLoading: false, page: 1, kept: null })
   })
 
   it('are the answer when none came, and the list says so until a fresh first page', async () => {
     const { server, list } = setUp()
     void list.load()
     await server.answerKept(rowsOf(50))
-    expect(list).toMatchObject({ isLoaded: true, page: 2, kept: { savedAt: 1000, offline: true } })
+    expect(list).toMatchObject({
+      isLoaded: true,
+      page: 2,
+      kept: { savedAt: 1000, state: 'offline' },
+    })
     void list.loadMore()
     await server.answer(rowsOf(1, 50))
     expect(list.rows).toHaveLength(51)
@@ -314,5 +329,98 @@ describe('rows kept on the phone', () => {
     expect(list.rows).toHaveLength(100)
     server.early(rowsOf(1, 900))
     expect(list.rows).toEqual(rowsOf(1, 900))
+  })
+})
+
+describe('no answer', () => {
+  it('a new list with nothing kept says why; the next try clears it', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.failWithoutAnswer('timeout')
+    expect(list).toMatchObject({ rows: [], unanswered: 'timeout', isLoaded: false })
+    void list.load()
+    expect(list.unanswered).toBeNull()
+    await server.answer(rowsOf(2))
+    expect(list.rows).toEqual(rowsOf(2))
+  })
+
+  it('a failed next page is offered again at the end, whatever the failure', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await server.answer(rowsOf(50))
+    for (const fail of [() => server.failWithoutAnswer(), () => server.fail()]) {
+      void list.loadMore()
+      await fail()
+      expect(list).toMatchObject({ moreFailed: true, unanswered: null, hasMore: true })
+      expect(list.rows).toHaveLength(50)
+    }
+    void list.loadMore()
+    expect(list.moreFailed).toBe(false)
+    await server.answer(rowsOf(1, 50))
+    expect(list.rows).toHaveLength(51)
+  })
+
+  it.each([
+    ['other words: the rows go, as they do not answer them', 'graph', []],
+    ['the same words: the rows stay', '', rowsOf(3)],
+  ])('a search that fails with rows of %s', async (_, words, rowsAfter) => {
+    const { server, list } = setUp(0)
+    void list.load()
+    await server.answer(rowsOf(3))
+    if (words) list.setText(words)
+    else void list.load()
+    await vi.advanceTimersByTimeAsync(0)
+    await server.failWithoutAnswer()
+    expect(list.rows).toEqual(rowsAfter)
+    expect(list.unanswered).toBe('offline')
+  })
+})
+
+describe('waiting', () => {
+  it('is pending from the first keystroke until the search starts, or the box is emptied', async () => {
+    const { server, list } = setUp()
+    list.setText('gr')
+    expect(list.pending).toBe(true)
+    list.setText('')
+    expect(list.pending).toBe(false)
+    list.setText('graph')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(list).toMatchObject({ pending: false, isLoading: true })
+    expect(server.calls).toEqual([{ page: 1, text: 'graph' }])
+  })
+
+  it('turns slow after a while; stopping aborts the request, which ends without an answer', async () => {
+    const { server, list } = setUp()
+    void list.load()
+    await vi.advanceTimersByTimeAsync(settings.stillTryingMs - 1)
+    expect(list.slow).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.slow).toBe(true)
+    list.stop()
+    expect(server.signal().aborted).toBe(true)
+    expect(list.slow).toBe(false)
+    await server.failWithoutAnswer('stopped')
+    expect(list).toMatchObject({ unanswered: 'stopped', isLoading: false })
+  })
+})
+
+describe('reset', () => {
+  it('empties the list, and what was on its way for the last session neither lands nor counts', async () => {
+    const server = fakeSource()
+    const settled = vi.fn()
+    const list = usePagedList({ source: server.source, pageSize: 50, onSettled: settled })
+    void list.load()
+    await server.answer(rowsOf(50))
+    list.text = 'mine'
+    void list.loadMore()
+    list.reset()
+    expect(list).toMatchObject({ rows: [], page: 1, hasMore: false, isLoading: false, text: '' })
+    expect(server.signal().aborted).toBe(true)
+    await server.answer(rowsOf(50, 50))
+    expect(list.rows).toEqual([])
+    expect(settled).toHaveBeenCalledOnce()
+    void list.load()
+    await server.answer(rowsOf(1))
+    expect(list.rows).toEqual(rowsOf(1))
   })
 })

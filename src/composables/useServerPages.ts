@@ -1,5 +1,7 @@
 import { hasBody } from '@/api/body'
 import { type Fetched, keptGet } from '@/api/keptGet'
+import { keptAudience } from '@/api/keptPaths'
+import { useOnAccountChange } from './useOnAccountChange'
 import { type PageFeed, type PagedList, type PagedListOptions, usePagedList } from './usePagedList'
 
 /** Rows a page of the usual lists. */
@@ -32,7 +34,8 @@ export interface ServerPagesOptions<Row> extends Pick<
 /**
  * A paged list of one of the server's lists at `path`, the search box's text in the query.
  * `rowsOf` reads a page's body strictly; an answer without a body changes nothing. Pages kept on
- * the phone stand in while the server is asked and when it gives no answer.
+ * the phone stand in while the server is asked and when it gives no answer. A list that depends
+ * on the account starts empty again whenever the account changes.
  */
 export function useServerPages<Row>(
   path: string,
@@ -44,7 +47,7 @@ export function useServerPages<Row>(
     ...options
   }: ServerPagesOptions<Row> = {},
 ): PagedList<Row> {
-  return usePagedList<Row>({
+  const list = usePagedList<Row>({
     pageSize,
     ...options,
     source: async (page, text, feed) => {
@@ -54,6 +57,9 @@ export function useServerPages<Row>(
       return answer.value
     },
   })
+  if (keptAudience(path) !== 'everyone')
+    useOnAccountChange((_, before) => list.reset(before === null))
+  return list
 }
 
 /** One page of a paged list at `path`, through the answers kept on the phone. */
@@ -67,4 +73,5 @@ const keptPage = <Row>(
     params,
     read: (body) => (hasBody(body) ? rowsOf(body) : null),
     early: feed.early,
+    signal: feed.signal,
   })

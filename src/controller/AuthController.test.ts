@@ -6,7 +6,7 @@ import { put, resetRegistry } from './registry'
 import { User } from '@/models/User'
 import { fakes } from '@support/fakePlatform'
 import { loginAnswer } from '@support/fixtures'
-import { startTestServer } from '@support/httpServer'
+import { type Answer, startTestServer } from '@support/httpServer'
 import { settle } from '@support/waits'
 
 const ADDRESS = ' a+b@cse-buet.ac.bd  '
@@ -75,12 +75,25 @@ describe('login', () => {
     expect([auth.forms.login.email, auth.forms.login.password]).toEqual(['a@b.co', 'wrong-pass'])
   })
 
-  it('says "Something unknown occurred" when no answer arrives', async () => {
-    const server = await startTestServer()
-    server.on('POST /login', { drop: true })
-    await typedLogin()
-    expect(fakes().dialogs.alerts.map((a) => a.message)).toEqual(['Something unknown occurred'])
-  })
+  it.each([
+    ['online', true, { drop: true }, 'No connection'],
+    ['offline', false, { drop: true }, 'No connection'],
+    [
+      'behind a Wi-Fi login page',
+      true,
+      { raw: '<html>Sign in', headers: { 'Content-Type': 'text/html' } },
+      'Portal unreachable',
+    ],
+  ] satisfies Array<[string, boolean, Answer, string]>)(
+    'says what kept the answer away, %s',
+    async (_, online, answer, text) => {
+      fakes().network.online = online
+      const server = await startTestServer()
+      server.on('POST /login', answer)
+      await typedLogin()
+      expect(fakes().dialogs.alerts.map((a) => a.message)).toEqual([text])
+    },
+  )
 
   it.each([
     ['a field missing', { access_token: 't', user: { ...loginAnswer().user, email: undefined } }],

@@ -1,6 +1,6 @@
 import { Api } from '@/api/Api'
 import { showErrorDialog } from '@/ui/dialogs'
-import { failureText, isRequestFailure, UNKNOWN_FAILURE } from '@/api/failure'
+import { failureText, isRequestFailure, noAnswerText } from '@/api/failure'
 import { forgetPrivateAnswers } from '@/api/keptAnswers'
 import type { Kept } from '@/api/keptGet'
 import { decodeJson } from '@/models/json'
@@ -92,7 +92,10 @@ export class AuthController extends Controller implements AuthState {
     } catch (error) {
       if (isRequestFailure(error)) {
         void this.setLogoutValues()
-        void showErrorDialog(failureText(error, { formatted: false, noResponse: UNKNOWN_FAILURE }))
+        // Without an answer, what kept it away: "No connection", "The portal did not answer in time".
+        void showErrorDialog(
+          failureText(error, { formatted: false, noResponse: noAnswerText(error) }),
+        )
       }
       // Any other error (an answer of the wrong shape) stops the sign-in silently.
     } finally {

@@ -1,5 +1,6 @@
 import { Api } from '@/api/Api'
 import { hasBody } from '@/api/body'
+import { noAnswerOf } from '@/api/failure'
 import { isLevelTermRoute } from '@/globals/format'
 import { CountData } from '@/models/CountData'
 import { decodeJson, type Model } from '@/models/json'
@@ -23,6 +24,8 @@ export class DashboardController extends Controller {
   testimonials: Testimonial[] = []
   /** Route of the pinned level-term's courses ("/departments/cse/l1t2"); empty when none. */
   pinnedLevelTerm = ''
+  /** One of the fetches got no answer: what is shown may be the last run's. */
+  missedAnswer = false
 
   /** Fetched answers wait for this, so a cached value never overwrites a fresh one. */
   private cacheFilled: Promise<void> = Promise.resolve()
@@ -31,10 +34,16 @@ export class DashboardController extends Controller {
 
   override onInit(): void {
     this.cacheFilled = this.autoLoadData()
-    const fetches = [this.getTestimonials(), this.getQuote(), this.getCountData()]
+    this.answered = this.fetchAll()
     void this.getPinnedLevelTerm()
-    this.answered = Promise.allSettled(fetches).then(() => {})
     super.onInit()
+  }
+
+  /** Asks for the counts, the quote and the testimonials; settles when all three have ended. */
+  fetchAll(): Promise<void> {
+    this.missedAnswer = false
+    const fetches = [this.getTestimonials(), this.getQuote(), this.getCountData()]
+    return Promise.allSettled(fetches).then(() => {})
   }
 
   /** Fills the fields from the store; an unreadable entry stops the fill there. */
@@ -100,7 +109,8 @@ export class DashboardController extends Controller {
         .setString(key, JSON.stringify(of.toJson(record)))
         .catch(() => {})
       return record
-    } catch {
+    } catch (error) {
+      if (noAnswerOf(error)) this.missedAnswer = true
       return null
     }
   }

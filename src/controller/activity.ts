@@ -2,8 +2,8 @@ import { watch } from 'vue'
 import { flushActivities, sendActivity } from '@/api/activityOutbox'
 import { launchURL } from '@/globals/links'
 import { searchLabel, type SearchQueryParams } from '@/globals/search'
-import { network } from '@/platform/network'
 import { AuthController } from './AuthController'
+import { onBackAgain } from './backAgain'
 import { find } from './registry'
 
 /**
@@ -22,18 +22,17 @@ export function postActivity(
 
 /**
  * Records waiting on the device go out at start, whenever someone signs in or out (each goes
- * under its own account) and whenever the network comes back.
+ * under its own account), whenever the network comes back and the app to the foreground, and
+ * again after a pause while they wait.
  */
 export function startActivityOutbox(): void {
   const auth = find(AuthController)
   watch(
     () => (auth.isLoggedIn ? auth.user?.user.id : null),
-    () => void flushActivities(),
+    () => void flushActivities({ afresh: true }),
     { immediate: true },
   )
-  network.get().onChange((online) => {
-    if (online) void flushActivities()
-  })
+  onBackAgain(() => void flushActivities({ afresh: true }))
 }
 
 /** The signed-in user's id, or 0. */

@@ -1,6 +1,7 @@
 import type { DialogAction, DialogPresenter } from '@/ui/dialogPresenter'
 import { setDialogPresenter } from '@/ui/dialogs'
 import { analytics } from '@/platform/analytics'
+import { appState, type AppState } from '@/platform/appState'
 import { barcodeReader } from '@/platform/barcode'
 import { backKey, type BackKey } from '@/platform/backKey'
 import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/platform/device'
@@ -62,6 +63,18 @@ export class FakeNetwork implements NetworkState {
   set(online: boolean): void {
     this.online = online
     for (const listener of this.listeners) listener(online)
+  }
+}
+
+/** In the foreground until a test brings it back from the background with `resume`. */
+export class FakeAppState implements AppState {
+  private listeners = new Set<() => void>()
+  onResume = (listener: () => void) => {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+  resume(): void {
+    for (const listener of this.listeners) listener()
   }
 }
 
@@ -192,6 +205,7 @@ export interface FakePlatform {
   userAgent: { userAgent: UserAgentService['userAgent'] }
   filePicker: FakeFilePicker
   network: FakeNetwork
+  appState: FakeAppState
   system: FakeSystemSettings
 }
 
@@ -211,6 +225,7 @@ export function installFakePlatform(): FakePlatform {
     userAgent: { userAgent: async () => 'Quillora/1.0.0 (test)' },
     filePicker: new FakeFilePicker(),
     network: new FakeNetwork(),
+    appState: new FakeAppState(),
     system: new FakeSystemSettings(),
   }
   preferences.set(fake.preferences)
@@ -228,6 +243,7 @@ export function installFakePlatform(): FakePlatform {
   idle.set({ next: async () => {} })
   filePicker.set(fake.filePicker)
   network.set(fake.network)
+  appState.set(fake.appState)
   // The real IndexedDB code over an in-memory IndexedDB, empty for each test.
   globalThis.indexedDB = new IDBFactory()
   reopenLocalDatabase()

@@ -13,8 +13,10 @@ export interface RecordedRequest {
 export interface Answer {
   status?: number
   body?: unknown
-  /** Sent as is, for bodies that are not JSON. */
+  /** Sent as is, for bodies that are not JSON (as text/plain unless `headers` say otherwise). */
   raw?: string
+  /** Headers of the answer, such as a Content-Type or a redirect's Location. */
+  headers?: Record<string, string>
   /** Closes the connection without an answer. */
   drop?: boolean
   /** The answer waits until this settles. */
@@ -79,6 +81,7 @@ export async function startTestServer(): Promise<TestServer> {
         if (answer.drop) return req.socket.destroy()
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.raw !== undefined ? 'text/plain' : 'application/json',
+          ...answer.headers,
         })
         res.end(answer.raw ?? JSON.stringify(answer.body ?? {}))
       }
@@ -87,7 +90,14 @@ export async function startTestServer(): Promise<TestServer> {
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  onTestFinished(
+    () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        // Requests the app stopped waiting for leave their connections behind.
+        server.closeAllConnections()
+      }),
+  )
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`
   Api().client.defaults.baseURL = url
   Api().client.defaults.fetch = countingFetch

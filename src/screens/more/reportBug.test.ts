@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { Api } from '@/api/Api'
 import { RequestFailure } from '@/api/failure'
-import { NOT_SENT } from '@/composables/useUnsentDraft'
+import { type NoAnswer, RequestFailure as Failure } from '@/api/failure'
+import { NOT_CONFIRMED, NOT_SENT } from '@/composables/useUnsentDraft'
 import type { PickedFile } from '@/platform/filePicker'
 import { packageInfo } from '@/platform/packageInfo'
 import { fakes } from '@support/fakePlatform'
@@ -152,7 +153,7 @@ describe('ReportBugPage', () => {
 
   it('after no answer at all says so and keeps the screenshots and the text, also on reopening', async () => {
     let page = await mountPage()
-    page.post.mockRejectedValue(new RequestFailure('offline'))
+    page.post.mockRejectedValue(new RequestFailure('offline', undefined, 'offline'))
     await page.pick([shot('a.png', 10)])
     await page.describe('Broken')
     await page.submit()
@@ -171,6 +172,48 @@ describe('ReportBugPage', () => {
     page.wrapper.unmount()
     page = await mountPage()
     expect(page.description()).toBe('')
+    page.wrapper.unmount()
+  })
+
+  it.each<[NoAnswer, string]>([
+    ['offline', NOT_SENT],
+    ['foreign', NOT_SENT],
+    ['timeout', NOT_CONFIRMED],
+    ['unreachable', NOT_CONFIRMED],
+  ])('after no answer (%s) says whether the portal may have it', async (reason, notice) => {
+    const page = await mountPage()
+    page.post.mockRejectedValue(new Failure('no answer', undefined, reason))
+    await page.describe('Broken')
+    await page.submit()
+    expect(page.wrapper.find('[role="status"]').text()).toContain(notice)
+    // Sent after all: the next test finds no draft.
+    page.post.mockResolvedValue({ status: 201, data: {} })
+    await page.submit()
+    page.wrapper.unmount()
+  })
+
+  it('sends the same report again under the same key; a changed one, or the next one, under a new key', async () => {
+    const page = await mountPage()
+    const keys = () =>
+      page.post.mock.calls.map(([, , config]) => config?.headers?.['Idempotency-Key'])
+    page.post.mockRejectedValue(new Failure('late', undefined, 'timeout'))
+    await page.describe('Broken')
+    await page.submit()
+    await page.submit()
+    await page.pick([shot('a.png', 10)])
+    await page.submit()
+    await page.describe('Broken, and more')
+    await page.submit()
+    page.post.mockResolvedValue({ status: 201, data: {} })
+    await page.submit()
+    await page.describe('Another')
+    await page.submit()
+    const [first, again, withShot, changed, sent, next] = keys()
+    expect(keys()).toHaveLength(6)
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(again).toBe(first)
+    expect(new Set([first, withShot, changed, next]).size).toBe(4)
+    expect(sent).toBe(changed)
     page.wrapper.unmount()
   })
 })

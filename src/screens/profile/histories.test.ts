@@ -72,6 +72,7 @@ describe('LoginHistory', () => {
     await open(LoginHistory)
     expect(get).toHaveBeenCalledWith('/user-logins', {
       params: { query: '', page: '1', limit: '50', ascending: '0', byColumn: '0' },
+      signal: expect.any(AbortSignal),
     })
     expect(document.body.textContent).toContain('Device list')
     expect(document.body.textContent).toContain('Double tap to see the details.')
@@ -133,6 +134,7 @@ describe('UserActivitiesPage', () => {
     await open(UserActivitiesPage)
     expect(get).toHaveBeenCalledWith('/user-activity', {
       params: { query: '', page: '1', limit: '50', ascending: '0', byColumn: '0' },
+      signal: expect.any(AbortSignal),
     })
     expect(document.body.textContent).toContain('Activities')
     expect(titles()).toEqual(['searched', 'Searched', 'downloaded'])

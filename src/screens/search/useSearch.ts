@@ -5,6 +5,7 @@
 import { getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef } from 'vue'
 import { hasBody } from '@/api/body'
 import { keptGet } from '@/api/keptGet'
+import { useOnAccountChange } from '@/composables/useOnAccountChange'
 import { useServerPages } from '@/composables/useServerPages'
 import { useWhenSignedIn } from '@/composables/useWhenSignedIn'
 import { listedResults } from '@/composables/saveable'
@@ -111,6 +112,8 @@ export function useSearch() {
   }
 
   void getDept()
+  // The list empties itself for the next account; the filters chosen go with it.
+  useOnAccountChange(clearSelection)
   useWhenSignedIn(() => void list.load(), { immediate: false })
   // The course list is for signed-in users only: asked for while signed out it would only earn a
   // 401 (and its notification), and the drop-down would stay empty after signing in here.
