@@ -90,8 +90,9 @@ test.describe('contact page', () => {
     await expect(page.getByText('Please enter your name')).toBeHidden()
   })
 
-  test('a refusal shows the formatted error and keeps the text; without an answer the text is kept, also on reopening', async ({
+  test('a refusal shows the formatted error and keeps the text; offline the text is kept, also on reopening', async ({
     page,
+    context,
   }) => {
     await page.goto('/contact')
     // Blanks pass the app's check but not the server's.
@@ -107,7 +108,7 @@ test.describe('contact page', () => {
     await expect(dialog).toBeHidden()
     await expect(field(page, 'Your Name')).toHaveValue('   ')
 
-    await page.route('**/api/v1/submit-response', (route) => route.abort('internetdisconnected'))
+    await context.setOffline(true)
     await field(page, 'Your Name').fill('Ayesha')
     const failed = page.waitForEvent('requestfailed')
     await page.getByRole('button', { name: 'Submit' }).click()
@@ -117,6 +118,8 @@ test.describe('contact page', () => {
     await expect(field(page, 'Message..')).toHaveValue('Hi')
     const notSent = page.getByRole('status').filter({ hasText: 'Not sent: no connection' })
     await expect(notSent).toContainText('What you typed is kept for another try.')
+    // Online again (the web build loads the pages' code from the server), the draft stays.
+    await context.setOffline(false)
 
     // Leaving the page and coming back, the text is still there until it is sent.
     await openInApp(page, '/')
@@ -124,7 +127,6 @@ test.describe('contact page', () => {
     await expect(field(page, 'Your Name')).toHaveValue('Ayesha')
     await expect(field(page, 'Message..')).toHaveValue('Hi')
     await expect(notSent).toBeVisible()
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(dialog).toContainText('Response received successfully.')
     await expect(notSent).toHaveCount(0)

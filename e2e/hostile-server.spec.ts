@@ -47,10 +47,20 @@ const titleCase = (text: string) =>
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ')
 
+/**
+ * Faults that are no answer of the portal's: a connection that breaks, and a success answered
+ * with an HTML page (what a Wi-Fi login page sends), with what the operations that say why show.
+ */
+const unanswered: Partial<Record<Fault, string>> = {
+  aborted: 'No connection',
+  'not JSON': 'Portal unreachable',
+}
+
 /** Reporting operations: the standard error dialog for an error status, as they format it. */
 function reporting(options: {
   formatted: boolean
-  noResponse: string | null
+  /** The text shown for no answer, or none at all (null); by default why none came. */
+  noResponse?: string | null
   /** What a 2xx answer of any body shows, for operations that do not read it; for the others
    * an answer of the wrong shape shows nothing. */
   anySuccess?: Shown
@@ -64,8 +74,11 @@ function reporting(options: {
         text: `${status}: ${options.formatted ? titleCase(message) : message}`,
       }
     }
-    if (fault === 'aborted')
-      return options.noResponse === null ? null : { title: 'Error !!', text: options.noResponse }
+    const why = unanswered[fault]
+    if (why !== undefined) {
+      if (options.noResponse === null) return null
+      return { title: 'Error !!', text: options.noResponse ?? why }
+    }
     return options.anySuccess ?? null
   }
 }
@@ -157,7 +170,7 @@ const operations: Operation[] = [
       await tab(page, 'Profile')
       await signIn(page, account)
     },
-    shows: reporting({ formatted: false, noResponse: 'Something unknown occurred' }),
+    shows: reporting({ formatted: false }),
     overlay: true,
   },
   {
@@ -226,7 +239,7 @@ const operations: Operation[] = [
     shows: (fault) =>
       fault === '422'
         ? { title: 'Error !!', text: '422: You do not have permission to access.' }
-        : reporting({ formatted: true, noResponse: 'Something Unknown Occurred' })(fault),
+        : reporting({ formatted: true })(fault),
     worked: (page) => expect(page.getByRole('heading', { name: 'Level Terms' })).toBeVisible(),
     overlay: true,
   },

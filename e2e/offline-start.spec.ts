@@ -1,7 +1,7 @@
 /**
  * The server is down when the app starts: it still opens, shows the dashboard and the lists it
- * kept from last time (a fresh install has none: the lists stay empty without a word), and
- * recovers once the server answers again.
+ * kept from last time (a fresh install has none: the lists say they are not saved), and recovers
+ * once the server answers again.
  */
 import type { Page } from '@playwright/test'
 import { newAccount } from './accounts'
@@ -58,7 +58,7 @@ test('with the server down the kept dashboard shows; once it answers, lists refr
     .fill(account.password)
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click()
   const dialog = page.getByRole('alertdialog')
-  await expect(dialog).toContainText('Something unknown occurred')
+  await expect(dialog).toContainText('No connection')
   await dialog.getByRole('button', { name: 'Okay' }).click()
   await expect(dialog).toHaveCount(0)
   await expect(page.locator('.progress-overlay')).toHaveCount(0)
@@ -89,11 +89,12 @@ test('a first start with the server down opens without errors and fills in once 
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await expect(page.locator('.progress-overlay')).toHaveCount(0)
   await tab(page, 'Books')
-  await expect(pane(page, 'Books').getByText('No data found')).toBeVisible()
+  await expect(pane(page, 'Books').getByText('No connection')).toBeVisible()
+  await expect(pane(page, 'Books').getByText('Not saved for offline reading.')).toBeVisible()
   await expect(page.locator('.offline-notice-line')).toHaveCount(0)
 
   await serverBack(page)
-  await pane(page, 'Books').getByRole('button', { name: 'Refresh data' }).click()
+  await pane(page, 'Books').getByRole('button', { name: 'Try again' }).click()
   await expect(
     pane(page, 'Books').getByText('Guide to technical writing (lecture companion)'),
   ).toBeVisible()

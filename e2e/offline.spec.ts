@@ -8,6 +8,16 @@ import { type Account, allowedAccount, recordOpenedLinks, signIn } from './accou
 import { answerKept, keptAnswerKeys } from './deviceDatabase'
 import { expect, test } from './fixtures'
 import { pullToRefresh } from './gestures'
+import {
+  notice,
+  pane,
+  recordedActivities,
+  serverBack,
+  serverStopped,
+  storedToken,
+  tab,
+  top,
+} from './network'
 
 test.use({
   expectedConsoleErrors: [
@@ -19,18 +29,6 @@ const card = (scope: Page | Locator, title: string | RegExp) => {
   const page = 'goto' in scope ? scope : scope.page()
   return scope.locator('.catalogue-card', { has: page.locator('.title', { hasText: title }) })
 }
-const tab = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).click()
-const pane = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`)
-/** The page on top: the navigator keeps the pages below it in the document. */
-const top = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))').last()
-const notice = (scope: Page | Locator) => scope.locator('.offline-notice-line')
-
-const serverStopped = (page: Page) =>
-  page.route('**/api/v1/**', (route) => route.abort('connectionrefused'))
-const serverBack = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' })
-
 /** Signed in on the level-terms of CSE, with l1t2 pinned, and on down to a course's posts. */
 async function visitCataloguePath(page: Page, account: Account) {
   await page.goto('/departments/cse')
@@ -50,16 +48,8 @@ async function visitCataloguePath(page: Page, account: Account) {
 
 /** The downloads the server recorded for the signed-in account, newest first. */
 async function recordedDownloads(page: Page): Promise<string[]> {
-  const session = await page.evaluate(() => localStorage.getItem('capacitor-storage_userDataKey'))
-  let record: unknown = JSON.parse(session!)
-  if (typeof record === 'string') record = JSON.parse(record)
-  const token = (record as { access_token: string }).access_token
-  const answer = await page.request.get('/api/v1/user-activity', {
-    params: { query: '', page: '1', limit: '50', ascending: '0', byColumn: '0' },
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  const { data } = (await answer.json()) as { data: Array<{ activity: string; label: string }> }
-  return data.filter((entry) => entry.activity === 'downloaded').map((entry) => entry.label)
+  const recorded = await recordedActivities(page, await storedToken(page))
+  return recorded.filter((e) => e.startsWith('downloaded ')).map((e) => e.slice(11))
 }
 
 test('opened once, the catalogue down to the posts, the library and the history read offline', async ({

@@ -12,6 +12,11 @@ const outDir = resolve(`.e2e/dist-${port}`)
 const uploadsDir = resolve(`.e2e/uploads-${port}`)
 rmSync(uploadsDir, { recursive: true, force: true })
 
+// Short waits, so that journeys see a request give up, and "Still trying…", within seconds; far
+// longer than any answer of this machine's server takes.
+process.env.VITE_READ_TIMEOUT_MS ??= '5000'
+process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000'
+process.env.VITE_STILL_TRYING_MS ??= '1500'
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 // The journeys all come from this machine and sign in far more often than a person would.
 const app = await buildServer({
