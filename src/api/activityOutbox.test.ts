@@ -67,15 +67,19 @@ describe('the activity outbox', () => {
     ['a refusal', { status: 422, body: { message: 'invalid' } }, 0],
     ['a server error', { status: 500, body: {} }, 0],
     ['no answer', { drop: true }, 1],
-  ] as Array<[string, Answer, number]>)('after %s keeps %s record(s)', async (_, answer, left) => {
-    const server = await startTestServer()
-    put(new AuthController())
-    server.on('POST /submit-activity', answer)
-    sendActivity(record('one'))
-    await eventually(() => expect(sentLabels(server)).toEqual(['one']))
-    await flushActivities()
-    expect(await queued()).toBe(left)
-  })
+    ['a first try still running', { status: 409, body: { message: 'still being handled' } }, 1],
+  ] as Array<[string, Answer, number]>)(
+    'after %s (%j) keeps %i record(s)',
+    async (_, answer, left) => {
+      const server = await startTestServer()
+      put(new AuthController())
+      server.on('POST /submit-activity', answer)
+      sendActivity(record('one'))
+      await eventually(() => expect(sentLabels(server)).toEqual(['one']))
+      await flushActivities()
+      expect(await queued()).toBe(left)
+    },
+  )
 
   it('while offline sends nothing, and sends when the network is back', async () => {
     const server = await startTestServer()

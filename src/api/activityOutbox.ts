@@ -11,8 +11,8 @@
 import { localDatabase } from '@/platform/localDatabase'
 import { network } from '@/platform/network'
 import { Api } from './Api'
-import { isRequestFailure } from './failure'
-import { IDEMPOTENCY_KEY, newRequestId } from './requestId'
+import { responseOf } from './failure'
+import { IDEMPOTENCY_KEY, newRequestId, STILL_HANDLED } from './requestId'
 import { connectSession } from './session'
 
 export const MAX_QUEUED_ACTIVITIES = 500
@@ -68,13 +68,17 @@ export function sendActivity(record: ActivityRecord): void {
   )
 }
 
-/** True once the server has answered, whatever the status; false when no answer came. */
+/**
+ * True once the server has answered, whatever the status; false when no answer came, or when a
+ * try before this one still runs there.
+ */
 async function answered(record: ActivityRecord, key: string): Promise<boolean> {
   try {
     await post(record, key)
     return true
   } catch (error) {
-    return isRequestFailure(error) && error.response !== undefined
+    const status = responseOf(error)?.status
+    return status !== undefined && status !== STILL_HANDLED
   }
 }
 

@@ -1,6 +1,12 @@
 /** The header that names a request meant to take effect once, however often it is sent. */
 export const IDEMPOTENCY_KEY = 'Idempotency-Key'
 
+/**
+ * The portal's answer to a repeat that came while the first request with its key still runs: the
+ * outcome is not known yet, as if no answer had come.
+ */
+export const STILL_HANDLED = 409
+
 const hex = (bytes: Uint8Array): string =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef, onBeforeUnmount, ref, type Ref } from 'vue'
 import { failureText, isRequestFailure, noAnswerOf, responseOf } from '@/api/failure'
-import { newRequestId } from '@/api/requestId'
+import { newRequestId, STILL_HANDLED } from '@/api/requestId'
 import { showErrorDialog, showSuccessDialog } from '@/ui/dialogs'
 
 /** The notice of a form whose sending surely did not leave the phone (offline, a Wi-Fi login page). */
@@ -95,10 +95,12 @@ export function useUnsentDraft(
       forget()
       void showSuccessDialog('Response received successfully.', onSent)
     } catch (error) {
-      if (responseOf(error)) {
+      const status = responseOf(error)?.status
+      if (status !== undefined && status !== STILL_HANDLED) {
         forget()
         void showErrorDialog(failureText(error, { formatted: true }), onRefused)
       } else if (isRequestFailure(error)) {
+        // A first try still running at the portal may yet be stored: as unknown as no answer.
         unanswered = { key, sent }
         const reason = noAnswerOf(error)
         notice.value = reason === 'offline' || reason === 'foreign' ? NOT_SENT : NOT_CONFIRMED

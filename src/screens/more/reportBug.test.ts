@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { Api } from '@/api/Api'
 import { RequestFailure } from '@/api/failure'
-import { type NoAnswer, RequestFailure as Failure } from '@/api/failure'
 import { NOT_CONFIRMED, NOT_SENT } from '@/composables/useUnsentDraft'
 import type { PickedFile } from '@/platform/filePicker'
 import { packageInfo } from '@/platform/packageInfo'
@@ -175,14 +174,19 @@ describe('ReportBugPage', () => {
     page.wrapper.unmount()
   })
 
-  it.each<[NoAnswer, string]>([
-    ['offline', NOT_SENT],
-    ['foreign', NOT_SENT],
-    ['timeout', NOT_CONFIRMED],
-    ['unreachable', NOT_CONFIRMED],
-  ])('after no answer (%s) says whether the portal may have it', async (reason, notice) => {
+  it.each<[string, RequestFailure, string]>([
+    ['offline', new RequestFailure('no answer', undefined, 'offline'), NOT_SENT],
+    ['a Wi-Fi login page', new RequestFailure('no answer', undefined, 'foreign'), NOT_SENT],
+    ['late', new RequestFailure('no answer', undefined, 'timeout'), NOT_CONFIRMED],
+    [
+      'a broken connection',
+      new RequestFailure('no answer', undefined, 'unreachable'),
+      NOT_CONFIRMED,
+    ],
+    ['a first try still running', failure(409, { message: 'still being handled' }), NOT_CONFIRMED],
+  ])('after no answer (%s) says whether the portal may have it', async (_, error, notice) => {
     const page = await mountPage()
-    page.post.mockRejectedValue(new Failure('no answer', undefined, reason))
+    page.post.mockRejectedValue(error)
     await page.describe('Broken')
     await page.submit()
     expect(page.wrapper.find('[role="status"]').text()).toContain(notice)
@@ -196,7 +200,7 @@ describe('ReportBugPage', () => {
     const page = await mountPage()
     const keys = () =>
       page.post.mock.calls.map(([, , config]) => config?.headers?.['Idempotency-Key'])
-    page.post.mockRejectedValue(new Failure('late', undefined, 'timeout'))
+    page.post.mockRejectedValue(new RequestFailure('late', undefined, 'timeout'))
     await page.describe('Broken')
     await page.submit()
     await page.submit()
