@@ -101,9 +101,12 @@ export function useUnsentDraft(
         void showErrorDialog(failureText(error, { formatted: true }), onRefused)
       } else if (isRequestFailure(error)) {
         // A first try still running at the portal may yet be stored: as unknown as no answer.
-        unanswered = { key, sent }
         const reason = noAnswerOf(error)
-        notice.value = reason === 'offline' || reason === 'foreign' ? NOT_SENT : NOT_CONFIRMED
+        const left = reason !== 'offline' && reason !== 'foreign'
+        // A try that did not leave the phone changes nothing of an earlier one that did.
+        const earlierLeft = unanswered?.key === key && notice.value === NOT_CONFIRMED
+        unanswered = { key, sent }
+        notice.value = left || earlierLeft ? NOT_CONFIRMED : NOT_SENT
       }
     } finally {
       sending.value = false

@@ -196,6 +196,24 @@ describe('ReportBugPage', () => {
     page.wrapper.unmount()
   })
 
+  it('still says the portal may have it when the same report, once sent, cannot leave the phone', async () => {
+    const page = await mountPage()
+    const status = () => page.wrapper.find('[role="status"]').text()
+    page.post.mockRejectedValue(new RequestFailure('late', undefined, 'timeout'))
+    await page.describe('Broken')
+    await page.submit()
+    page.post.mockRejectedValue(new RequestFailure('no answer', undefined, 'offline'))
+    await page.submit()
+    expect(status()).toContain(NOT_CONFIRMED)
+    // Changed, it is a new report that has never left the phone.
+    await page.describe('Broken, and more')
+    await page.submit()
+    expect(status()).toContain(NOT_SENT)
+    page.post.mockResolvedValue({ status: 201, data: {} })
+    await page.submit()
+    page.wrapper.unmount()
+  })
+
   it('sends the same report again under the same key; a changed one, or the next one, under a new key', async () => {
     const page = await mountPage()
     const keys = () =>
