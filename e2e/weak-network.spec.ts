@@ -52,6 +52,12 @@ test('two accounts on one phone: nothing of the first is drawn for the second, o
   await tab(page, 'Softwares')
   await signIn(page, first, softwares)
   await expect(software).toBeVisible()
+  await softwares
+    .getByRole('button', { name: 'Save Lab report templates for macOS', exact: true })
+    .click()
+  await expect(
+    softwares.getByRole('button', { name: 'Remove Lab report templates for macOS from saved' }),
+  ).toBeVisible()
   await answerKept(page, /^\d+\|\/softwares/)
   await page.route('**/api/v1/submit-activity', (route) => route.abort('connectionrefused'))
   const refused = page.waitForEvent('requestfailed', (r) => isApi(r, '/submit-activity'))
@@ -68,6 +74,13 @@ test('two accounts on one phone: nothing of the first is drawn for the second, o
   await expect(softwares.getByText('Not saved for offline reading.')).toBeVisible()
   await expect(software).toHaveCount(0)
   await expect(notice(softwares)).toHaveCount(0)
+  // Nor what the first one saved.
+  await tab(page, 'Profile')
+  await profile.getByRole('button', { name: 'Saved', exact: true }).click()
+  await expect(top(page).getByText('Nothing saved yet')).toBeVisible()
+  await expect(top(page).getByText('Lab report templates')).toHaveCount(0)
+  await page.goBack()
+  await tab(page, 'Softwares')
 
   // Offline, the first one's kept list is not the second one's either.
   await page.unrouteAll({ behavior: 'ignoreErrors' })
@@ -195,9 +208,11 @@ test('offline, a screen never opened says it is not saved, and a try once the ne
   const dialog = page.getByRole('alertdialog')
   await expect(dialog).toContainText('No connection')
   await dialog.getByRole('button', { name: 'Okay' }).click()
+  await expect(dialog).toHaveCount(0)
   await expect(top(page).getByText('Not saved for offline reading.')).toBeVisible()
   await expect(top(page).getByText('No course found')).toHaveCount(0)
   await top(page).getByRole('button', { name: 'Try again' }).click()
+  await expect(dialog).toContainText('No connection')
   await dialog.getByRole('button', { name: 'Okay' }).click()
   await expect(top(page).getByText('Not saved for offline reading.')).toBeVisible()
   // The network coming back fills the screen on view by itself.
