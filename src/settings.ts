@@ -1,7 +1,9 @@
 /** Build settings: every address and text that differs between deployments comes from VITE_* variables. */
 import { DEFAULT_WEB_SITE_URL } from './webSite'
 
-const env = import.meta.env
+// Vite fills import.meta.env in the app. Node has none: scripts that reach this module under tsx
+// (the Android project's check) take the defaults.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 const webSite = env.VITE_WEB_SITE_URL ?? DEFAULT_WEB_SITE_URL
 

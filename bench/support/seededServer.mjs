@@ -9,20 +9,15 @@ import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../../server/src/app.ts'
+import { oneAddressSettings } from '../../server/src/oneAddressSettings.ts'
 import { schemaSql } from '../../server/src/db/schema.ts'
 import { seedBulk } from '../../server/src/db/seedBulk.ts'
 import { textIndexesSql } from '../../server/src/db/textIndexes.ts'
 
 const items = Number(process.env.BENCH_ITEMS ?? 100_000)
-const roomy = { max: 1e9, windowMs: 60_000 }
 // The benchmark is one address asking as fast as it can: the limits would answer it 429, and
 // the event-loop bound 503 right after the seeding. Everything else is as in production.
-const settings = {
-  devMode: true,
-  logger: false,
-  limits: { requests: roomy, loginPerAccount: roomy, loginPerAddress: roomy },
-  pressure: { maxEventLoopDelayMs: 0 },
-}
+const settings = { ...oneAddressSettings, devMode: true, logger: false }
 
 const schema = createHash('sha256')
   .update(schemaSql + textIndexesSql)

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
@@ -22,13 +23,11 @@ const BUILD = 'android/app/capacitor.build.gradle'
  * The repository as committed: what `cap sync` generates and git ignores is left out here, as
  * a fresh clone has it; the sync's own output is checked by `npm run android:check`.
  */
-const committed: ProjectFiles = withChanges(
-  filesOnDisk(fileURLToPath(new URL('../..', import.meta.url))),
-  {
-    [`${MAIN}/assets/capacitor.config.json`]: null,
-    [`${MAIN}/assets/capacitor.plugins.json`]: null,
-  },
-)
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+const committed: ProjectFiles = withChanges(filesOnDisk(ROOT), {
+  [`${MAIN}/assets/capacitor.config.json`]: null,
+  [`${MAIN}/assets/capacitor.plugins.json`]: null,
+})
 
 const read = (path: string): string => committed(path) ?? ''
 const edit = (path: string, from: string | RegExp, to: string): Record<string, string> => {
@@ -72,6 +71,20 @@ describe('the committed Android project', () => {
   it("opens the web site's addresses of the app's settings as App Links", () => {
     expect(appLinksHost(committed, config)).toBe(new URL(settings.webSiteUrl).host)
   })
+})
+
+describe('the check of npm run android:check', () => {
+  // Its script runs under tsx, outside Vite: a module on its way that reads Vite's build settings
+  // must still load there.
+  it('runs as the command runs it and finds the project consistent', () => {
+    const run = spawnSync('node_modules/.bin/tsx', ['scripts/check-android.ts'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    })
+    expect(run.stderr).toBe('')
+    expect(run.stdout).toContain('The Android project is consistent')
+    expect(run.status).toBe(0)
+  }, 30_000)
 })
 
 describe('the consistency check finds', () => {
