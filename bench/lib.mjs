@@ -181,6 +181,16 @@ export const bookRow = (i) => ({
   link: `https://example.org/books/${i + 1}`,
 })
 
+export const softwareRow = (i) => ({
+  id: i + 1,
+  name: `Software ${i + 1}: ${['MATLAB', 'AutoCAD', 'LTspice'][i % 3]} setup`,
+  description:
+    i % 4 === 0 ? null : `Version ${i % 12}.${i % 7} for the ${['lab', 'course', 'thesis'][i % 3]}`,
+  status: 'active',
+  link: `https://example.org/software/${i + 1}`,
+  author: i % 5 === 0 ? null : `Publisher ${i % 53}`,
+})
+
 export const activityRow = (i) => ({
   id: 100_000 - i,
   activity: ['searched', 'downloaded', 'login'][i % 3],

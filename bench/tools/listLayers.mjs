@@ -3,7 +3,8 @@
 // books page is measured three ways, in turn with the floor of `bench/lists.mjs` and with its
 // scroll and figures: as built; its own rows drawn by hand (copies of the page's row elements,
 // given their texts and places by a few lines of DOM code, no Vue, no virtualiser); and the
-// floor's plain rows drawn in the books page instead of a blank one.
+// floor's plain rows drawn in the books page instead of a blank one. Frame intervals, long tasks
+// and blank frames come from passes with nothing attached, the frame work from a traced pass.
 //   npx tsx bench/tools/listLayers.mjs <builtDir> [rounds]   (BENCH_ROWS=1000 for a quick look)
 import { bookRow, fakePagedList, launch, serve } from '../lib.mjs'
 import { measureList, plainList, STEP } from '../support/listScroll.mjs'
@@ -101,12 +102,13 @@ const browser = await launch()
 try {
   for (let round = 1; round <= Number(rounds); round++)
     for (const way of ways(server)) {
-      const m = await measureList(browser, way)
+      const m = await measureList(browser, way, { diagnose: true })
       console.log(
-        `round ${round}  ${m.name.padEnd(24)} frame work p95 ${m.p95.toFixed(1)} ms, longest task` +
-          ` ${m.longest.toFixed(1)} ms, rAF p95 ${m.rafP95.toFixed(1)} ms, frames dropped` +
-          ` ${Math.round(m.dropped * 100)} %, ${m.allocated.js.toFixed(1)} KB JS + ` +
-          `${m.allocated.blink.toFixed(1)} KB Blink a row (${ROWS} rows, ${STEP} px a frame)`,
+        `round ${round}  ${m.name.padEnd(24)} frames over 20 ms ${Math.round(m.dropped * 100)} %,` +
+          ` longest task ${m.longest.toFixed(1)} ms, blank frames in a fling ${m.fling.blank} of` +
+          ` ${m.fling.frames}; traced: frame work p95 ${m.traced.p95.toFixed(1)} ms, longest` +
+          ` task ${m.traced.longest.toFixed(1)} ms; ${m.allocated.js.toFixed(1)} KB JS +` +
+          ` ${m.allocated.blink.toFixed(1)} KB Blink a row (${ROWS} rows, ${STEP} px a frame)`,
       )
     }
 } finally {
