@@ -1,15 +1,21 @@
-// Cold and warm start of the production build against a blank Ionic page built the same way:
-// first contentful paint, time until the dashboard title is visible, and the JavaScript loaded
-// before it. App and reference loads alternate, so drift on a shared machine hits both alike.
-// The floor, the app whose first screen shows only its title, tells what the start-up itself
-// costs before any screen content, against the same reference.
+// Cold and warm start of the production build against its floor, the app whose first screen shows
+// only its title (what the start-up itself costs before any screen content), and against a blank
+// Ionic page built the same way (the reference): first contentful paint, time until the title is
+// visible, and the JavaScript loaded before it. App, floor and reference loads take turns, so
+// drift on a shared machine hits all three alike; each figure is the median of the loads with
+// the 25th and 75th percentiles.
 // For the app also: when the dashboard's first request left and when its answers (counts, quote,
 // testimonials) were drawn, and the main thread's long tasks after the title: the longest one
 // before the first idle moment, and the blocking time (each long task's time over 50 ms) from
 // the first contentful paint until the load has settled.
-// Run: npm run bench -- startup   (BENCH_LOADS=3 for a quick look; the default is 7)
+// Those loads run with nothing attached but the page's own observers. A second set of loads, in
+// turn as well, reads the main thread's task time up to the title from the renderer's own
+// counters (DevTools' performance metrics, polled; the polls' own time taken off): it moves less
+// with the machine's load than the times do, but the polling weighs a little, so no time is
+// taken from those loads.
+// Run: npm run bench -- startup   (BENCH_LOADS=15 and BENCH_TASK_LOADS=7 by default)
 import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
   benchMark,
@@ -17,6 +23,7 @@ import {
   gzipBytes,
   launch,
   median,
+  percentile,
   phoneContext,
   printTable,
   ratio,
@@ -24,7 +31,8 @@ import {
   watchForHeading,
 } from './lib.mjs'
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 7)
+const LOADS = Number(process.env.BENCH_LOADS ?? 15)
+const TASK_LOADS = Number(process.env.BENCH_TASK_LOADS ?? 7)
 /** The dashboard's answers: the four counts, the quote and the testimonials' cards. */
 const DASHBOARD_DATA = ['.single-data .value', '.quote blockquote', '.testimonials .name']
 
@@ -75,22 +83,77 @@ async function load(newPage, url, heading, dir, data) {
   }
 }
 
+/**
+ * The main thread's task time from the navigation until the title's frame, in ms: the renderer's
+ * task-time counter polled while the page loads, read at the title between the two polls around
+ * it, less the time the polls themselves took.
+ */
+async function taskTimeLoad(context, newPage, url, heading) {
+  const page = await newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+  await page.addInitScript(watchForHeading, { text: heading })
+  const ready = benchMark(page, 'bench-ready')
+  let shown = false
+  void ready.then(() => (shown = true))
+  const polls = []
+  const poll = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const value = Object.fromEntries(metrics.map((m) => [m.name, m.value]))
+    polls.push(value)
+  }
+  const polling = (async () => {
+    while (!shown) {
+      await poll()
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+    await poll()
+  })()
+  await page.goto(url)
+  await ready
+  await polling
+  const title = await page.evaluate(() => window.__benchReady)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  await page.close()
+  // The counters are seconds on the renderer's clock, whose navigation start is the page's zero.
+  const at = polls.at(-1).NavigationStart + title / 1000
+  const after = polls.findIndex((p) => p.Timestamp >= at)
+  if (after < 1) return NaN
+  const [a, b] = [polls[after - 1], polls[after]]
+  const work = (p) => p.TaskDuration - p.DevToolsCommandDuration
+  const share = (at - a.Timestamp) / (b.Timestamp - a.Timestamp)
+  return (work(a) + (work(b) - work(a)) * share) * 1000
+}
+
+/** A figure over the loads: its median and the 25th and 75th percentiles, in whole ms. */
+class Spread {
+  constructor(values) {
+    this.values = values.filter((v) => Number.isFinite(v))
+    this.mid = Math.round(median(this.values))
+  }
+  toString() {
+    const [low, high] = [25, 75].map((p) => Math.round(percentile(this.values, p)))
+    return `${this.mid} (${low}–${high})`
+  }
+}
+
 const summary = (runs) => {
-  const mid = (pick) => Math.round(median(runs.map(pick)))
+  const spread = (pick) => new Spread(runs.map(pick))
   return {
-    fcp: mid((r) => r.fcp),
-    ready: mid((r) => r.ready),
-    data: mid((r) => r.data),
-    request: mid((r) => r.request),
-    requestAfterTitle: mid((r) => r.request - r.ready),
+    fcp: spread((r) => r.fcp),
+    ready: spread((r) => r.ready),
+    dataAfterTitle: spread((r) => r.data - r.ready),
+    requestAfterTitle: spread((r) => r.request - r.ready),
     longestBeforeIdle: Math.round(Math.max(...runs.map((r) => r.longestBeforeIdle))),
-    blocking: mid((r) => r.blocking),
-    jsBytes: median(runs.map((r) => r.jsBytes)),
+    blocking: spread((r) => r.blocking),
     jsGzip: median(runs.map((r) => r.jsGzip)),
     scripts: runs[0].scripts,
   }
 }
 
+const loadAverage = () => loadavg()[0].toFixed(1)
+const loadBefore = loadAverage()
 const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
 const appDir = join(work, 'app')
 const referenceDir = join(work, 'reference')
@@ -108,9 +171,11 @@ try {
     { name: 'app', url: app.url, heading: 'Quillora', dir: appDir, data: DASHBOARD_DATA },
     { name: 'floor', url: floor.url, heading: 'Quillora', dir: floorDir, data: [] },
   ]
+  const inTurn = (i) =>
+    [targets, [...targets].reverse(), [targets[1], targets[2], targets[0]]][i % 3]
   const runs = Object.fromEntries(targets.map((t) => [t.name, { cold: [], warm: [] }]))
   for (let i = 0; i < LOADS; i++) {
-    for (const target of i % 2 ? [...targets].reverse() : targets) {
+    for (const target of inTurn(i)) {
       // A new context is a cold start; the second load in it finds the caches filled.
       const { context, newPage } = await phoneContext(browser)
       const { url, heading, dir, data } = target
@@ -119,34 +184,84 @@ try {
       await context.close()
     }
   }
-  const ours = { cold: summary(runs.app.cold), warm: summary(runs.app.warm) }
-  const ref = { cold: summary(runs.reference.cold), warm: summary(runs.reference.warm) }
-  const bare = { cold: summary(runs.floor.cold), warm: summary(runs.floor.warm) }
-  const row = (value, refValue, target) => ({
-    app: value,
-    reference: refValue,
-    ratio: ratio(value, refValue),
-    target,
+  const loadMiddle = loadAverage()
+  const tasks = Object.fromEntries(targets.map((t) => [t.name, { cold: [], warm: [] }]))
+  for (let i = 0; i < TASK_LOADS; i++) {
+    for (const { name, url, heading } of inTurn(i)) {
+      const { context, newPage } = await phoneContext(browser)
+      tasks[name].cold.push(await taskTimeLoad(context, newPage, url, heading))
+      tasks[name].warm.push(await taskTimeLoad(context, newPage, url, heading))
+      await context.close()
+    }
+  }
+  const figures = Object.fromEntries(
+    targets.map(({ name }) => [
+      name,
+      {
+        cold: summary(runs[name].cold),
+        warm: summary(runs[name].warm),
+        coldTasks: new Spread(tasks[name].cold),
+        warmTasks: new Spread(tasks[name].warm),
+      },
+    ]),
+  )
+  const { app: ours, floor: bare, reference: ref } = figures
+  const times = (label, pick, targetFloor = '', targetRef = '') => ({
+    [label]: {
+      app: String(pick(ours)),
+      floor: String(pick(bare)),
+      reference: String(pick(ref)),
+      'app / floor': ratio(pick(ours).mid, pick(bare).mid),
+      'app / ref': ratio(pick(ours).mid, pick(ref).mid),
+      'floor / ref': ratio(pick(bare).mid, pick(ref).mid),
+      target: [targetFloor, targetRef].filter(Boolean).join(', '),
+    },
   })
-  printTable(`Start-up, median of ${LOADS} loads (Pixel 7, 4× CPU throttle)`, {
-    'cold FCP (ms)': row(ours.cold.fcp, ref.cold.fcp, '≤ 1.3'),
-    'cold title visible (ms)': row(ours.cold.ready, ref.cold.ready, '≤ 1.3'),
-    'warm FCP (ms)': row(ours.warm.fcp, ref.warm.fcp, '≤ 1.1'),
-    'warm title visible (ms)': row(ours.warm.ready, ref.warm.ready, '≤ 1.1'),
-    'cold dashboard data visible (ms; ref: title)': row(ours.cold.data, ours.cold.ready, ''),
-    'cold 1st request after title (ms; ref: 100)': row(ours.cold.requestAfterTitle, 100, '≤ 1'),
-    'warm 1st request after title (ms; ref: 100)': row(ours.warm.requestAfterTitle, 100, '≤ 1'),
-    'cold longest task title→idle (ms, max; ref: 50)': row(ours.cold.longestBeforeIdle, 50, '≤ 1'),
-    'warm longest task title→idle (ms, max; ref: 50)': row(ours.warm.longestBeforeIdle, 50, '≤ 1'),
-    'cold blocking time after FCP (ms; ref: 200)': row(ours.cold.blocking, 200, '≤ 1'),
-    'warm blocking time after FCP (ms; ref: 200)': row(ours.warm.blocking, 200, '≤ 1'),
-    'initial JS (bytes)': row(ours.cold.jsBytes, ref.cold.jsBytes, ''),
-    'initial JS (gzip bytes)': row(ours.cold.jsGzip, ref.cold.jsGzip, '≤ 1.6'),
-    'floor: cold title visible (ms)': row(bare.cold.ready, ref.cold.ready, ''),
-    'floor: warm title visible (ms)': row(bare.warm.ready, ref.warm.ready, ''),
-    'floor: initial JS (gzip bytes)': row(bare.cold.jsGzip, ref.cold.jsGzip, ''),
+  printTable(
+    `Start-up, median (25th–75th percentile) of ${LOADS} loads each, task time of ` +
+      `${TASK_LOADS} (Pixel 7, 4× CPU throttle)`,
+    {
+      ...times('cold FCP (ms)', (f) => f.cold.fcp),
+      ...times('cold title visible (ms)', (f) => f.cold.ready, '≤ 1.1× floor', '≤ 1.3× ref'),
+      ...times('warm FCP (ms)', (f) => f.warm.fcp),
+      ...times('warm title visible (ms)', (f) => f.warm.ready, '≤ 1.1× floor', '≤ 1.3× ref'),
+      ...times('cold task time to the title (ms)', (f) => f.coldTasks),
+      ...times('warm task time to the title (ms)', (f) => f.warmTasks),
+    },
+  )
+  printTable('The app alone', {
+    'cold dashboard data visible after the title (ms)': {
+      figure: String(ours.cold.dataAfterTitle),
+      target: '≤ 150',
+    },
+    'cold first request after the title (ms)': {
+      figure: String(ours.cold.requestAfterTitle),
+      target: '≤ 100',
+    },
+    'warm first request after the title (ms)': {
+      figure: String(ours.warm.requestAfterTitle),
+      target: '≤ 100',
+    },
+    'cold longest task title→idle (ms, worst load)': {
+      figure: ours.cold.longestBeforeIdle,
+      target: '< 50',
+    },
+    'warm longest task title→idle (ms, worst load)': {
+      figure: ours.warm.longestBeforeIdle,
+      target: '< 50',
+    },
+    'cold blocking time after FCP (ms)': { figure: String(ours.cold.blocking), target: '≤ 100' },
+    'warm blocking time after FCP (ms)': { figure: String(ours.warm.blocking), target: '≤ 100' },
+    'initial JS, gzip (KB; floor, reference)': {
+      figure: `${(ours.cold.jsGzip / 1024).toFixed(1)} (${(bare.cold.jsGzip / 1024).toFixed(1)}, ${(ref.cold.jsGzip / 1024).toFixed(1)})`,
+      target: '',
+    },
   })
   console.log('Scripts loaded before the title was visible (app, cold):', ours.cold.scripts)
+  console.log(
+    `Load average (1 min): ${loadBefore} at the start, ${loadMiddle} after the timed loads, ` +
+      `${loadAverage()} at the end`,
+  )
 } finally {
   await browser.close()
   await app.close()
