@@ -146,6 +146,18 @@ export const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
+/** A figure over several loads: its median and its 25th and 75th percentiles, in whole ms. */
+export class Spread {
+  constructor(values) {
+    this.values = values.filter((v) => Number.isFinite(v))
+    this.mid = Math.round(median(this.values))
+  }
+  toString() {
+    const [low, high] = [25, 75].map((p) => Math.round(percentile(this.values, p)))
+    return `${this.mid} (${low}–${high})`
+  }
+}
+
 export const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length
 
 export const ratio = (value, reference) => (value / reference).toFixed(2)

@@ -23,11 +23,11 @@ import {
   gzipBytes,
   launch,
   median,
-  percentile,
   phoneContext,
   printTable,
   ratio,
   serve,
+  Spread,
   watchForHeading,
 } from './lib.mjs'
 
@@ -124,18 +124,6 @@ async function taskTimeLoad(context, newPage, url, heading) {
   const work = (p) => p.TaskDuration - p.DevToolsCommandDuration
   const share = (at - a.Timestamp) / (b.Timestamp - a.Timestamp)
   return (work(a) + (work(b) - work(a)) * share) * 1000
-}
-
-/** A figure over the loads: its median and the 25th and 75th percentiles, in whole ms. */
-class Spread {
-  constructor(values) {
-    this.values = values.filter((v) => Number.isFinite(v))
-    this.mid = Math.round(median(this.values))
-  }
-  toString() {
-    const [low, high] = [25, 75].map((p) => Math.round(percentile(this.values, p)))
-    return `${this.mid} (${low}–${high})`
-  }
 }
 
 const summary = (runs) => {
