@@ -12,23 +12,47 @@ export function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
+/** The floor: the app with a first screen that shows only its title. */
+export const FLOOR = { 'src/screens/home/home.vue': 'bench/reference/floorHome.vue' }
+
 /**
- * Builds the app, the reference page or the app's floor (the app with a first screen that shows
- * only its title: what the start-up costs before any screen content) with the app's own Vite
- * configuration.
+ * Resolves each module of `replaced` (paths from the checkout's root, a source file or a package's
+ * file) to its stand-in, whichever way it is imported.
  */
-export async function buildWeb(which, outDir) {
-  const config = {
+function standIns(replaced) {
+  const byFile = new Map(
+    Object.entries(replaced).map(([file, standIn]) => [
+      resolve(root, file),
+      resolve(root, standIn),
+    ]),
+  )
+  return {
+    name: 'bench-stand-ins',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && byFile.has(resolved.id) ? byFile.get(resolved.id) : null
+    },
+  }
+}
+
+/**
+ * Builds the app or the reference page with the app's own Vite configuration; `replaced` puts
+ * stand-ins in place of some of its modules (the floor, `FLOOR`, is one such build).
+ */
+export async function buildWeb(which, outDir, replaced = which === 'floor' ? FLOOR : {}) {
+  await build(webConfig(which, { outDir, emptyOutDir: true }, replaced))
+}
+
+/** The Vite configuration `buildWeb` builds with, its `build` options given. */
+export function webConfig(which, buildOptions, replaced = {}) {
+  return {
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: buildOptions,
+    plugins: [standIns(replaced)],
+    ...(which === 'reference' ? { root: resolve(root, 'bench/reference') } : {}),
   }
-  if (which === 'reference') Object.assign(config, { root: resolve(root, 'bench/reference') })
-  if (which === 'floor') {
-    const replacement = resolve(root, 'bench/reference/floorHome.vue')
-    config.resolve = { alias: [{ find: /^@\/screens\/home\/home\.vue$/, replacement }] }
-  }
-  await build(config)
 }
 
 /**
