@@ -1,14 +1,14 @@
 // Bytes per package (or source file) in the entry chunk of this checkout's build, largest first:
 // npx tsx bench/tools/breakdown.mjs [chunk-name-part]   (TOP=<n> lines, default 40)
-// A name part adds the chunks whose file names contain it.
+// A name part adds the chunks whose file names contain it. WHICH=floor or WHICH=reference
+// measures the floor or the reference page instead of the app.
 import { build } from 'vite'
-import { resolve } from 'node:path'
-import { root } from '../lib.mjs'
+import { FLOOR, root, webConfig } from '../lib.mjs'
+
+const which = process.env.WHICH ?? 'app'
 const out = await build({
-  configFile: resolve(root, 'vite.config.ts'),
-  root,
+  ...webConfig(which, { write: false }, which === 'floor' ? FLOOR : {}),
   logLevel: 'silent',
-  build: { write: false },
 })
 const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
 for (const chunk of outputs.filter(
