@@ -9,10 +9,10 @@
 // before the first idle moment, and the blocking time (each long task's time over 50 ms) from
 // the first contentful paint until the load has settled.
 // Those loads run with nothing attached but the page's own observers. A second set of loads, in
-// turn as well, reads the main thread's task time up to the title from the renderer's own
-// counters (DevTools' performance metrics, polled; the polls' own time taken off): it moves less
-// with the machine's load than the times do, but the polling weighs a little, so no time is
-// taken from those loads.
+// turn as well, reads the main thread's task time and CPU time up to the title from the
+// renderer's own counters (DevTools' performance metrics, polled; the polls' own time taken off):
+// they move less with the machine's load than the times do (the CPU time least), but the polling
+// weighs a little, so no time is taken from those loads.
 // Run: npm run bench -- startup   (BENCH_LOADS=15 and BENCH_TASK_LOADS=7 by default)
 import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -85,8 +85,10 @@ try {
       {
         cold: summary(runs[name].cold),
         warm: summary(runs[name].warm),
-        coldTasks: new Spread(tasks[name].cold),
-        warmTasks: new Spread(tasks[name].warm),
+        coldTasks: new Spread(tasks[name].cold.map((t) => t.tasks)),
+        warmTasks: new Spread(tasks[name].warm.map((t) => t.tasks)),
+        coldCpu: new Spread(tasks[name].cold.map((t) => t.cpu)),
+        warmCpu: new Spread(tasks[name].warm.map((t) => t.cpu)),
       },
     ]),
   )
@@ -112,6 +114,8 @@ try {
       ...times('warm title visible (ms)', (f) => f.warm.ready, '≤ 1.1× floor', '≤ 1.3× ref'),
       ...times('cold task time to the title (ms)', (f) => f.coldTasks),
       ...times('warm task time to the title (ms)', (f) => f.warmTasks),
+      ...times('cold CPU time to the title (ms)', (f) => f.coldCpu),
+      ...times('warm CPU time to the title (ms)', (f) => f.warmCpu),
     },
   )
   printTable('The app alone', {

@@ -56,9 +56,11 @@ export async function timedLoad(newPage, url, heading, dir, data = []) {
 }
 
 /**
- * The main thread's task time from the navigation until the title's frame, in ms: the renderer's
- * task-time counter polled while the page loads, read at the title between the two polls around
- * it, less the time the polls themselves took.
+ * The main thread's work from the page's first reading after its navigation committed until the
+ * title's frame, in ms: the renderer's counters polled while the page loads, read at the title
+ * between the two polls around it. `tasks` is the time its tasks took (less the polls' own), `cpu`
+ * the thread's CPU time, which unlike the task time leaves out the moments the machine gave to
+ * other work.
  */
 export async function taskTimeLoad(context, newPage, url, heading) {
   const page = await newPage()
@@ -89,11 +91,16 @@ export async function taskTimeLoad(context, newPage, url, heading) {
   await page.waitForTimeout(1000)
   await page.close()
   // The counters are seconds on the renderer's clock, whose navigation start is the page's zero.
-  const at = polls.at(-1).NavigationStart + title / 1000
-  const after = polls.findIndex((p) => p.Timestamp >= at)
-  if (after < 1) return NaN
-  const [a, b] = [polls[after - 1], polls[after]]
-  const work = (p) => p.TaskDuration - p.DevToolsCommandDuration
+  const { NavigationStart } = polls.at(-1)
+  const ofPage = polls.filter((p) => p.NavigationStart === NavigationStart)
+  const at = NavigationStart + title / 1000
+  const after = ofPage.findIndex((p) => p.Timestamp >= at)
+  if (after < 1) return { tasks: NaN, cpu: NaN }
+  const [a, b] = [ofPage[after - 1], ofPage[after]]
   const share = (at - a.Timestamp) / (b.Timestamp - a.Timestamp)
-  return (work(a) + (work(b) - work(a)) * share) * 1000
+  const atTitle = (read) => (read(a) + (read(b) - read(a)) * share - read(ofPage[0])) * 1000
+  return {
+    tasks: atTitle((p) => p.TaskDuration - p.DevToolsCommandDuration),
+    cpu: atTitle((p) => p.ThreadTime),
+  }
 }

@@ -2,7 +2,8 @@
 // part: the floor as built, and with one part at a time left out or given a stand-in that needs
 // no plugin (`bench/reference/without/`), each measured in turn with the reference. A part's
 // cost is the floor's figure less that of the floor without it: cold and warm title (loads with
-// nothing attached) and the main-thread task time up to the cold title (a second set of loads).
+// nothing attached), the main-thread task time and CPU time up to the cold title (a second set
+// of loads).
 //   npx tsx bench/tools/floorParts.mjs [loads]   (default 9 of each kind per build)
 import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -45,7 +46,7 @@ for (const [index, [name, replaced]] of Object.entries(PARTS).entries()) {
 for (const b of builds) b.server = await serve(b.dir)
 const browser = await launch()
 try {
-  const runs = new Map(builds.map((b) => [b, { cold: [], warm: [], tasks: [] }]))
+  const runs = new Map(builds.map((b) => [b, { cold: [], warm: [], tasks: [], cpu: [] }]))
   for (let i = 0; i < loads; i++) {
     const order = i % 2 ? [...builds].reverse() : builds
     for (const b of order) {
@@ -56,7 +57,9 @@ try {
     }
     for (const b of order) {
       const { context, newPage } = await phoneContext(browser)
-      runs.get(b).tasks.push(await taskTimeLoad(context, newPage, b.server.url, b.heading))
+      const { tasks, cpu } = await taskTimeLoad(context, newPage, b.server.url, b.heading)
+      runs.get(b).tasks.push(tasks)
+      runs.get(b).cpu.push(cpu)
       await context.close()
     }
   }
@@ -64,7 +67,7 @@ try {
   const cost = (values, floorValues) =>
     `${String(new Spread(values))} [${new Spread(floorValues).mid - new Spread(values).mid}]`
   printTable(
-    `Cold title, warm title, cold task time to the title: ms, median (25th–75th percentile) ` +
+    `Cold title, warm title, cold task and CPU time to the title: ms, median (25th–75th percentile) ` +
       `[the floor's less this build's] of ${loads} loads each (load average ${loadBefore} ` +
       `before, ${loadavg()[0].toFixed(1)} after)`,
     Object.fromEntries(
@@ -76,6 +79,7 @@ try {
             'cold title': cost(r.cold, floor.cold),
             'warm title': cost(r.warm, floor.warm),
             'task time': cost(r.tasks, floor.tasks),
+            'CPU time': cost(r.cpu, floor.cpu),
           },
         ]
       }),
