@@ -20,9 +20,10 @@ const CHROME_FLAGS = [
 
 /**
  * One Lighthouse run; gives its report. It runs without blocking: the page measured may be served
- * by the calling process.
+ * by the calling process. Lighthouse now and then loses its trace of a load on a busy machine
+ * (NO_NAVSTART): such a run is tried again, twice at most.
  */
-export async function lighthouse(url, outDir, name) {
+export async function lighthouse(url, outDir, name, tries = 3) {
   const output = join(outDir, `${name}.json`)
   const run = spawn(
     'npx',
@@ -41,8 +42,9 @@ export async function lighthouse(url, outDir, name) {
   const [code, signal] = await new Promise((resolve) =>
     run.once('exit', (...ended) => resolve(ended)),
   )
-  if (code !== 0) throw new Error(`lighthouse ended with ${code ?? signal}`)
-  return JSON.parse(readFileSync(output, 'utf8'))
+  if (code === 0) return JSON.parse(readFileSync(output, 'utf8'))
+  if (tries > 1) return lighthouse(url, outDir, name, tries - 1)
+  throw new Error(`lighthouse ended with ${code ?? signal}`)
 }
 
 /** What is printed of one report. */
@@ -66,9 +68,11 @@ export function figures(report) {
     tbt: audit('total-blocking-time').numericValue,
     lcpElement: element ? `${element.selector} ("${element.nodeLabel}")` : 'none',
     phases: Object.fromEntries(phases.map((p) => [p.phase, p.timing])),
+    // An opportunity keeps its estimated saving; other audits show only this run's figure, and
+    // the metrics are printed as medians anyway.
     failed: failed.map((a) => ({
       id: a.id,
-      text: `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`,
+      text: a.displayValue?.startsWith('Est') ? `${a.id} (${a.displayValue})` : a.id,
     })),
   }
 }
