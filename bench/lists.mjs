@@ -123,6 +123,11 @@ try {
       ofList((l, floor) => `${l.traced.p95.toFixed(1)} (${ratio(l.traced.p95, floor.traced.p95)})`),
     )
     line(
+      `${name}: traced frames over ${DROPPED_MS} ms`,
+      '',
+      ofList((l) => percent(l.traced.dropped)),
+    )
+    line(
       `${name}: traced longest task (ms)`,
       '',
       ofList((l) => l.traced.longest.toFixed(1)),

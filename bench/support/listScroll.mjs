@@ -248,7 +248,8 @@ async function allocationPerRow(context, page) {
  * One list measured: opened by `open` in a new phone context (its pages then loaded to the end
  * unless `loaded`, then `after` run on the page, if given), scrolled through once with nothing
  * attached (frame intervals, long tasks, DOM rows), then flung (blank frames). With `diagnose`,
- * also scrolled through under a trace (main-thread work per 1/60 s, the trace's longest task) and
+ * also scrolled through under a trace (main-thread work per 1/60 s, the trace's longest task, the
+ * frames over 20 ms with the trace's weight) and
  * once more with the heap sizes polled: both weigh on the page, so none of their figures are
  * timings of what a user sees.
  */
@@ -281,12 +282,12 @@ export async function measureList(browser, { name, open, loaded = false, after }
   if (diagnose) {
     await page.waitForTimeout(500)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
-    await page.evaluate(scrollThrough, STEP)
+    const traced = await page.evaluate(scrollThrough, STEP)
     const trace = await browser.stopTracing()
     if (process.env.BENCH_TRACE)
       (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, trace)
     const { slots, longest } = frameWork(trace)
-    measured.traced = { p95: percentile(slots, 95), longest }
+    measured.traced = { p95: percentile(slots, 95), longest, dropped: dropped(traced.intervals) }
     measured.allocated = await allocationPerRow(context, page)
   }
   await context.close()
