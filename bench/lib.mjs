@@ -37,11 +37,23 @@ function standIns(replaced) {
 }
 
 /**
+ * Stand-ins named by BENCH_STAND_INS ("src/a.vue=/elsewhere/a.vue,…"): any benchmark of the app or
+ * the floor then measures a change without it being made in the app itself.
+ */
+const askedStandIns = Object.fromEntries(
+  (process.env.BENCH_STAND_INS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((pair) => pair.split('=')),
+)
+
+/**
  * Builds the app or the reference page with the app's own Vite configuration; `replaced` puts
  * stand-ins in place of some of its modules (the floor, `FLOOR`, is one such build).
  */
 export async function buildWeb(which, outDir, replaced = which === 'floor' ? FLOOR : {}) {
-  await build(webConfig(which, { outDir, emptyOutDir: true }, replaced))
+  const standIns = which === 'reference' ? replaced : { ...replaced, ...askedStandIns }
+  await build(webConfig(which, { outDir, emptyOutDir: true }, standIns))
 }
 
 /** The Vite configuration `buildWeb` builds with, its `build` options given. */
