@@ -1,3 +1,5 @@
+import { randomFillSync } from 'node:crypto'
+import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { partsOf, type SentPart } from '../tests/support/multipart'
 import { expect, test } from './fixtures'
@@ -6,6 +8,30 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** A real PNG of random colours: it hardly compresses, so 640 × 600 of them weigh 1.1 MB. */
+function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const check = Buffer.alloc(4)
+    check.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, check])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8 bits a channel, RGB, no interlacing
+  const rows = Buffer.alloc((width * 3 + 1) * height) // each row: filter 0, then its pixels
+  for (let y = 0; y < height; y++) randomFillSync(rows, y * (width * 3 + 1) + 1, width * 3)
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
 
 /**
  * Records the bodies the page hands to fetch for "/report-bug" (they leave the page as blobs,
@@ -157,6 +183,10 @@ test.describe('bug report page', () => {
     const grid = page.getByRole('list', { name: 'Chosen screenshots' })
     await expect(grid.getByRole('img')).toHaveCount(2)
     await expect(grid.getByRole('img').nth(1)).toHaveAttribute('alt', 'Second.PNG')
+    // A file of a mebibyte that is no picture cannot be made smaller either: the form says so.
+    await expect(page.getByRole('status').filter({ hasText: 'Not sent' })).toHaveText(
+      'Not sent, too large even made smaller: big.png',
+    )
 
     await field(page, 'Describe in detail').fill('Search shows nothing\nafter a filter')
     const answer = page.waitForResponse('**/api/v1/report-bug')
@@ -182,6 +212,63 @@ test.describe('bug report page', () => {
     await dialog.getByRole('button', { name: 'Okay' }).click()
     await expect(field(page, 'Describe in detail')).toHaveValue('')
     await expect(page.getByText('Please describe in detail')).toBeHidden()
+  })
+
+  test('a photo over the server’s limit is made smaller on the phone and sent', async ({
+    page,
+  }) => {
+    const photo = noisePng(640, 600)
+    expect(photo.length).toBeGreaterThan(1_100_000)
+    // A screenshot of a phone's whole screen, 7.8 MB of noise: even as a JPEG it has to shrink.
+    const screenshot = noisePng(1080, 2400)
+    const reports = await recordReports(page)
+    await page.goto('/reportBug')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Select Screenshots' }).click()
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'first.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'photo.png', mimeType: 'image/png', buffer: photo },
+      { name: 'screen.png', mimeType: 'image/png', buffer: screenshot },
+    ])
+    const grid = page.getByRole('list', { name: 'Chosen screenshots' })
+    await expect(grid.getByRole('img')).toHaveCount(3)
+    await expect(grid.getByRole('img').nth(1)).toHaveAttribute('alt', 'photo.jpg')
+    await expect(grid.getByRole('img').nth(2)).toHaveAttribute('alt', 'screen.jpg')
+    await expect(page.getByText('Not sent')).toHaveCount(0)
+
+    await field(page, 'Describe in detail').fill('The photo of my ID card is refused')
+    const answer = page.waitForResponse('**/api/v1/report-bug')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    // The server reads every screenshot as a picture and refuses files of a mebibyte or more.
+    expect((await answer).status()).toBe(201)
+    const [parts = []] = await reports()
+    expect(parts.map((p) => [p.name, p.filename])).toEqual([
+      ['message', undefined],
+      ['files[]', 'first.png'],
+      ['files[]', 'photo.jpg'],
+      ['files[]', 'screen.jpg'],
+    ])
+    const sides: number[][] = []
+    for (const part of parts.slice(2)) {
+      const smaller = Buffer.from(part.body, 'latin1')
+      expect(smaller.length).toBeLessThan(1_048_576)
+      expect(smaller.subarray(0, 3).toString('hex')).toBe('ffd8ff')
+      const decoded = await page.evaluate(
+        async (bytes) => {
+          const image = await createImageBitmap(new Blob([Uint8Array.from(bytes)]))
+          return [image.width, image.height]
+        },
+        [...smaller],
+      )
+      sides.push(decoded)
+    }
+    // The photo fits at its own size; the screenshot is scaled down, its shape kept.
+    const [photoSides, [width = 0, height = 1] = []] = sides
+    expect(photoSides).toEqual([640, 600])
+    expect(width).toBeLessThan(1080)
+    expect(width / height).toBeCloseTo(1080 / 2400, 2)
   })
 
   test('a report without screenshots carries only the message', async ({ page }) => {

@@ -7,6 +7,7 @@ import { backKey, type BackKey } from '@/platform/backKey'
 import { deviceInfo, type DeviceInfoService, type DeviceInformation } from '@/platform/device'
 import { filePicker, type FilePickerService, type PickedFile } from '@/platform/filePicker'
 import { idle } from '@/platform/idle'
+import { imageShrinker } from '@/platform/imageShrinker'
 import { launchScreen } from '@/platform/launchScreen'
 import { linkEvents, type LinkEvents } from '@/platform/linkEvents'
 import { linkOpener, type LinkOpener } from '@/platform/linkOpener'
@@ -242,6 +243,8 @@ export function installFakePlatform(): FakePlatform {
   analytics.set({ initialise: async () => {} })
   idle.set({ next: async () => {} })
   filePicker.set(fake.filePicker)
+  // Test files are not real pictures: none can be made smaller unless a test says how.
+  imageShrinker.set({ shrink: async () => null })
   network.set(fake.network)
   appState.set(fake.appState)
   // The real IndexedDB code over an in-memory IndexedDB, empty for each test.

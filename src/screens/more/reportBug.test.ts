@@ -5,6 +5,7 @@ import { Api } from '@/api/Api'
 import { RequestFailure } from '@/api/failure'
 import { NOT_CONFIRMED, NOT_SENT } from '@/composables/useUnsentDraft'
 import type { PickedFile } from '@/platform/filePicker'
+import { imageShrinker } from '@/platform/imageShrinker'
 import { packageInfo } from '@/platform/packageInfo'
 import { fakes } from '@support/fakePlatform'
 import { latin1, partsOf } from '@support/multipart'
@@ -32,6 +33,7 @@ async function mountPage() {
     wrapper,
     post,
     shown: () => wrapper.findAll('.screenshot img').map((img) => img.attributes('alt')),
+    leftOut: () => wrapper.find('.left-out').text(),
     async pick(files: PickedFile[] | null) {
       fakes().filePicker.nextFiles = files
       await wrapper.find('.pick').trigger('click')
@@ -59,16 +61,41 @@ async function mountPage() {
 }
 
 describe('ReportBugPage', () => {
-  it('a new pick replaces the selection, a cancelled one keeps it, large files stay out', async () => {
+  it('a new pick replaces the selection, a cancelled one keeps it, large files stay out and are named', async () => {
     const page = await mountPage()
     await page.pick([shot('a.png', 10), shot('huge.png', 2_000_000), shot('b.jpg', 1_048_575)])
     expect(page.shown()).toEqual(['a.png', 'b.jpg'])
+    expect(page.leftOut()).toBe('Not sent, too large even made smaller: huge.png')
     await page.pick(null)
     expect(page.shown()).toEqual(['a.png', 'b.jpg'])
+    expect(page.leftOut()).toContain('huge.png')
     await page.pick([shot('c.png', 5)])
     expect(page.shown()).toEqual(['c.png'])
-    await page.pick([shot('d.png', 1_048_576)])
+    expect(page.leftOut()).toBe('')
+    await page.pick([shot('d.png', 1_048_576), shot('e.png', 3_000_000)])
     expect(page.shown()).toEqual([])
+    expect(page.leftOut()).toBe('Not sent, too large even made smaller: d.png, e.png')
+    page.wrapper.unmount()
+  })
+
+  it('sends a large picture made smaller in its place, and waits for it', async () => {
+    let finish: (smaller: Blob | null) => void = () => {}
+    imageShrinker.set({ shrink: () => new Promise((resolve) => (finish = resolve)) })
+    const page = await mountPage()
+    const picking = page.pick([shot('a.png', 10), shot('photo.png', 1_200_000)])
+    await page.describe('Blurry icons')
+    await page.submit()
+    // Submitted while the photo is still being made smaller: the report goes once it is ready.
+    expect(page.post).not.toHaveBeenCalled()
+    finish(new Blob(['smaller photo'], { type: 'image/jpeg' }))
+    await picking
+    await flushPromises()
+    const parts = await page.sentParts()
+    expect(parts.slice(1).map((p) => [p.filename, p.body])).toEqual([
+      ['a.png', 'bytes of a.png'],
+      ['photo.jpg', 'smaller photo'],
+    ])
+    expect(page.leftOut()).toBe('')
     page.wrapper.unmount()
   })
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/filePicker'
 import { UNKNOWN } from '@/globals/unknownPackage'
-import { describeValue, keepSmallFiles, reportText, uploadName } from './reportText'
+import { describeValue, reportText, uploadName } from './reportText'
 
 const picked = (name: string, size: number, path?: string): PickedFile => ({
   name,
@@ -51,22 +51,6 @@ describe('reportText', () => {
     expect(text).toBe(
       ' Crashes on open\n' + '  \n Device Info: \n ' + '{model: Pixel 7, sdk: 33}' + packageSection,
     )
-  })
-})
-
-describe('keepSmallFiles', () => {
-  it.each([
-    ['exactly one mebibyte is refused', [1_048_576], []],
-    ['one byte less is accepted', [1_048_575], [1_048_575]],
-    ['an empty file is accepted', [0], [0]],
-    ['a 2 MB image among two small ones', [10_000, 2_000_000, 20_000], [10_000, 20_000]],
-    ['every file too large leaves nothing', [2_000_000, 1_048_576], []],
-  ])('%s', (_, sizes, kept) => {
-    const files = sizes.map((size, i) => picked(`shot${i}.png`, size))
-    const result = keepSmallFiles(files)
-    expect(result.map((f) => f.size)).toEqual(kept)
-    // the survivors are the very picked files, in the picker's order
-    expect(result.every((f) => files.includes(f))).toBe(true)
   })
 })
 

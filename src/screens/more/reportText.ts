@@ -1,7 +1,7 @@
 import type { PackageInformation } from '@/platform/packageInfo'
 import type { PickedFile } from '@/platform/filePicker'
 
-/** A screenshot must stay below one mebibyte. */
+/** A screenshot must stay below one mebibyte: the server refuses larger files. */
 export const MAX_SCREENSHOT_BYTES = 1_048_576
 
 /**
@@ -33,10 +33,6 @@ export function reportText(description: string, device: unknown, build: BuildFac
     build.buildSignature
   )
 }
-
-/** The screenshots that may be sent, in the order they were picked; larger ones are dropped. */
-export const keepSmallFiles = (files: readonly PickedFile[]): PickedFile[] =>
-  files.filter((file) => file.size < MAX_SCREENSHOT_BYTES)
 
 /** The name a screenshot travels under: the last segment of its path (the browser gives none). */
 export function uploadName(file: PickedFile): string {
