@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { startSession } from './screens'
+import { LOOKS, lookName, showLook } from './looks'
 
 /**
  * The ways a screen-reader or keyboard user takes, and the system's display settings. TalkBack's
@@ -201,13 +202,66 @@ test.describe('the high-contrast switch', () => {
   })
 })
 
-test('the search boxes show where the keyboard is', async ({ page }) => {
-  await page.goto('/books')
-  const box = page.getByLabel('Search books here....')
-  await expect(box).toBeVisible()
-  await expect(box).toHaveCSS('outline-style', 'none')
-  for (let i = 0; i < 6 && !(await box.evaluate((el) => el === document.activeElement)); i++)
-    await page.keyboard.press('Tab')
-  await expect(box).toBeFocused()
-  await expect(box).toHaveCSS('outline-style', 'solid')
+test.describe('a field keeps its label in sight while it holds text', () => {
+  /** Each filled field's label: shown above the text, not over it, and at 4.5:1 on the fill. */
+  const labelsOfFilledFields = (page: Page) =>
+    page.evaluate(() => {
+      const channels = (colour: string) =>
+        colour
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number)
+      const luminance = (colour: string) => {
+        const [r, g, b] = channels(colour).map((c) => {
+          const s = c / 255
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+        })
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+      }
+      const ratio = (a: string, b: string) => {
+        const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p)
+        return (x! + 0.05) / (y! + 0.05)
+      }
+      const fields = [...document.querySelectorAll<HTMLInputElement>('input, textarea, select')]
+      return fields
+        .filter((field) => field.checkVisibility() && field.value !== '' && field.id !== '')
+        .map((field) => {
+          const label = document.querySelector<HTMLElement>(`label[for="${field.id}"]`)
+          if (!label?.checkVisibility()) return `${field.id}: no label in sight`
+          const [text, words] = [field.getBoundingClientRect(), label.getBoundingClientRect()]
+          const padding = Number.parseFloat(getComputedStyle(field).paddingTop)
+          const fill = getComputedStyle(label.parentElement!).backgroundColor
+          const contrast = ratio(getComputedStyle(label).color, fill)
+          if (words.bottom > text.top + padding + 1) return `${label.textContent}: over the text`
+          if (contrast < 4.5) return `${label.textContent}: ${contrast.toFixed(2)}:1`
+          return `${label.textContent}: ok`
+        })
+    })
+
+  const FORMS: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['/login', async () => {}],
+    ['/register', (page) => page.getByLabel('Select your hall').selectOption({ index: 1 })],
+    ['/contact', async () => {}],
+    ['/changePassword', async () => {}],
+    ['/books', async () => {}],
+  ]
+
+  for (const [path, choose] of FORMS)
+    test(path, async ({ page }) => {
+      await page.goto(path)
+      const fields = page.locator('input:visible, textarea:visible')
+      await expect(fields.first()).toBeVisible()
+      for (const field of await fields.all()) await field.fill('12345')
+      await choose(page)
+      await page.locator('h1, [role="search"]').first().click() // the focus off the last field
+      for (const look of LOOKS) {
+        await showLook(page, look)
+        const labels = await labelsOfFilledFields(page)
+        expect(labels.length, lookName(look)).toBeGreaterThan(0)
+        expect(
+          labels.filter((line) => !line.endsWith(': ok')),
+          lookName(look),
+        ).toEqual([])
+      }
+    })
 })

@@ -33,7 +33,7 @@ test('the books list pages as it is scrolled to its end, with few rows in the pa
   })
   await page.goto('/books')
   await expect(page.getByText(FIRST_BOOK, { exact: true })).toBeVisible()
-  await expect(page.getByPlaceholder('Search books here....')).toBeVisible()
+  await expect(page.getByLabel('Search books here....')).toBeVisible()
   await expect(page.locator('.paged-list-footer ion-spinner')).toBeVisible()
   expect(asked).toEqual([booksUrl('', 1)])
 
@@ -54,7 +54,7 @@ test('the search box narrows the list after a pause in typing', async ({ page })
   const searched: string[] = []
   page.on('request', (r) => r.url().includes('/api/v1/books?') && searched.push(r.url()))
 
-  await page.getByPlaceholder('Search books here....').pressSequentially('hibbeler', { delay: 50 })
+  await page.getByLabel('Search books here....').pressSequentially('hibbeler', { delay: 50 })
   await expect(page.getByText('Mechanics of Materials', { exact: true })).toBeVisible()
   await expect(page.getByText(FIRST_BOOK, { exact: true })).toHaveCount(0)
   await expect(page.getByText('Russell C. Hibbeler')).toHaveCount(6)
@@ -62,7 +62,7 @@ test('the search box narrows the list after a pause in typing', async ({ page })
   expect(searched).toHaveLength(1)
   expect(searched[0]).toContain('query=hibbeler&page=1&')
 
-  await page.getByPlaceholder('Search books here....').fill('')
+  await page.getByLabel('Search books here....').fill('')
   await page.waitForTimeout(700)
   expect(searched).toHaveLength(1)
   await expect(page.getByText('Mechanics of Materials', { exact: true })).toBeVisible()
@@ -72,7 +72,7 @@ test('a book without author shows "No author" and is recorded under its name alo
   page,
 }) => {
   await page.goto('/books')
-  await page.getByPlaceholder('Search books here....').fill('Departmental lab manual (exercises)')
+  await page.getByLabel('Search books here....').fill('Departmental lab manual (exercises)')
   const row = page.getByRole('button', { name: /^Departmental lab manual \(exercises\)/ })
   await expect(row).toContainText('No author')
 

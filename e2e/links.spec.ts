@@ -57,7 +57,7 @@ test('each kind of portal address opens its screen on top of the running app', a
     [
       '/books',
       /\/books$/,
-      (p) => expect(p.getByPlaceholder('Search books here....').filter(onScreen)).toBeVisible(),
+      (p) => expect(p.getByLabel('Search books here....').filter(onScreen)).toBeVisible(),
     ],
     [
       '/softwares',

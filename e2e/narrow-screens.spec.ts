@@ -123,19 +123,20 @@ test('the course picker’s search box shows its whole hint', async ({ page }) =
     .locator('ion-modal.detail-sheet')
     .getByRole('button', { name: 'Course', exact: true })
     .click()
-  const box = page.getByPlaceholder('Search course....')
-  await expect(box).toBeVisible()
-  // The hint's width in the box's own font, against the room the box gives its text.
-  const { needed, room } = await box.evaluate((input: HTMLInputElement) => {
-    const style = getComputedStyle(input)
-    const context = document.createElement('canvas').getContext('2d')!
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+  const hint = page.locator('ion-modal.course-dialog label', { hasText: 'Search course....' })
+  await expect(hint).toBeVisible()
+  // The hint stands on one line, whole inside the box's filled pill.
+  const { lines, inside } = await hint.evaluate((label) => {
+    const range = document.createRange()
+    range.selectNodeContents(label)
+    const words = range.getBoundingClientRect()
+    const pill = label.parentElement!.getBoundingClientRect()
     return {
-      needed: context.measureText(input.placeholder).width,
-      room: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size,
+      inside: words.left >= pill.left && words.right <= pill.right,
     }
   })
-  expect(needed).toBeLessThanOrEqual(room)
+  expect({ lines, inside }).toEqual({ lines: 1, inside: true })
 })
 
 test('the profile’s warning has no gaps wider than a word space', async ({ page }) => {

@@ -63,10 +63,10 @@ async function saveOneOfEach(page: Page, account: Account): Promise<void> {
 
   await page.goto('/')
   await tab(page, 'Books')
-  await pane(page, 'Books').getByPlaceholder('Search books here....').fill('Mechanics of Materials')
+  await pane(page, 'Books').getByLabel('Search books here....').fill('Mechanics of Materials')
   await saveRow(pane(page, 'Books'), 'Mechanics of Materials')
   await tab(page, 'Softwares')
-  await pane(page, 'Softwares').getByPlaceholder('Search softwares here....').fill('Scilab')
+  await pane(page, 'Softwares').getByLabel('Search softwares here....').fill('Scilab')
   await saveRow(pane(page, 'Softwares'), 'Scilab for Linux')
 }
 
@@ -144,7 +144,7 @@ test('saved from the search, a result is listed with the rest', async ({ page })
   expect(await groups(saved)).toEqual([['Books', ['Mechanics of Materials']]])
   // The books list knows it is saved.
   await page.goto('/books')
-  await page.getByPlaceholder('Search books here....').fill('Mechanics of Materials')
+  await page.getByLabel('Search books here....').fill('Mechanics of Materials')
   await expect(unsave(page, 'Mechanics of Materials')).toBeVisible()
 })
 

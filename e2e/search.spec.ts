@@ -98,7 +98,7 @@ test('the detailed filters narrow the search; "Clear" keeps the text and sends n
   await select('Level Term').click()
   await page.getByRole('radio', { name: 'Level 1 Term 2' }).click()
   await sheet.getByRole('button', { name: 'Course' }).click()
-  await page.getByLabel('Search course....').locator('input').fill('cse 101')
+  await page.getByLabel('Search course....').fill('cse 101')
   await page.getByRole('button', { name: 'Structured Programming (CSE 101)' }).click()
   await select('Material type').click()
   await page.getByRole('radio', { name: 'Material' }).click()

@@ -58,11 +58,11 @@ test('course material, a book and a software item share their name and portal ad
 
   await page.goto('/')
   await tab(page, 'Books').click()
-  await pane(page, 'Books').getByPlaceholder('Search books here....').fill('A Pattern Language')
+  await pane(page, 'Books').getByLabel('Search books here....').fill('A Pattern Language')
   await page.getByRole('button', { name: 'Share A Pattern Language (lecture companion)' }).click()
 
   await tab(page, 'Softwares').click()
-  await pane(page, 'Softwares').getByPlaceholder('Search softwares here....').fill('Scilab')
+  await pane(page, 'Softwares').getByLabel('Search softwares here....').fill('Scilab')
   await page.getByRole('button', { name: 'Share Scilab for Linux' }).click()
 
   await expect.poll(shares).toEqual([
@@ -88,7 +88,7 @@ test('a shared address, opened as a link, finds the item in the app', async ({ p
   await expect(page.getByLabel('E-mail address')).toHaveValue('')
   await page.goto('/')
   await tab(page, 'Books').click()
-  await pane(page, 'Books').getByPlaceholder('Search books here....').fill('Mechanics of Materials')
+  await pane(page, 'Books').getByLabel('Search books here....').fill('Mechanics of Materials')
   await page.getByRole('button', { name: 'Share Mechanics of Materials', exact: true }).click()
   await expect.poll(async () => (await shares()).length).toBe(1)
 
@@ -107,7 +107,7 @@ test('without a share sheet the name and address are copied, and the app says so
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await page.addInitScript(() => delete (Navigator.prototype as Partial<Navigator>).share)
   await page.goto('/books')
-  await page.getByPlaceholder('Search books here....').fill('A Pattern Language')
+  await page.getByLabel('Search books here....').fill('A Pattern Language')
   await page.getByRole('button', { name: 'Share A Pattern Language (lecture companion)' }).click()
   await expect(page.getByText('Name and address copied')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

@@ -211,7 +211,7 @@ for (const theme of ['light', 'dark'] as const) {
         await shot(page, testInfo, 'detail-sheet')
         await sheet.getByRole('button', { name: 'Course', exact: true }).click()
         const picker = page.locator('ion-modal.course-dialog')
-        await expect(picker.getByPlaceholder('Search course....')).toBeVisible()
+        await expect(picker.getByLabel('Search course....')).toBeVisible()
         const backdrop = picker.locator('ion-backdrop')
         await expect.soft
           .poll(() => backdrop.evaluate((el) => Number(getComputedStyle(el).opacity)))

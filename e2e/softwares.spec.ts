@@ -31,7 +31,7 @@ test('signed out, the software screen shows the login form; signing in there fil
   expect(asked).toEqual([])
 
   await signIn(page, account)
-  await expect(page.getByPlaceholder('Search softwares here....')).toBeVisible()
+  await expect(page.getByLabel('Search softwares here....')).toBeVisible()
   await expect(page.getByRole('button', { name: /^Lab report templates for macOS/ })).toBeVisible()
   expect(asked).toEqual(['?query=&page=1&limit=50&ascending=0&byColumn=0'])
   await expect(page.locator('.paged-list-footer ion-spinner')).toBeVisible()
@@ -54,7 +54,7 @@ test('an item without author shows its name twice and is recorded under its name
   const account = await allowedAccount(page)
   await page.goto('/softwares')
   await signIn(page, account)
-  await page.getByPlaceholder('Search softwares here....').fill('Scilab for Linux')
+  await page.getByLabel('Search softwares here....').fill('Scilab for Linux')
   const row = page.getByRole('button', { name: 'Scilab for Linux Scilab for Linux' })
   await expect(row).toBeVisible()
   await expect(page.getByText('End of list')).toBeVisible()
@@ -77,13 +77,13 @@ test('on a phone that is not allowed the guard stands in, and opening the route 
   await page.goto('/softwares')
   await signIn(page, account)
   await expect(page.getByText('This is not your primary device!!')).toBeVisible()
-  await expect(page.getByPlaceholder('Search softwares here....')).toHaveCount(0)
+  await expect(page.getByLabel('Search softwares here....')).toHaveCount(0)
 
   // Pages left behind stay in the DOM, hidden: look at what is on screen.
   const onScreen = { visible: true }
   await openByName(page, '/books')
   // Opened before the books screen has arrived, the software route would still be the current one.
-  await expect(page.getByPlaceholder('Search books here....').filter(onScreen)).toBeVisible()
+  await expect(page.getByLabel('Search books here....').filter(onScreen)).toBeVisible()
   await openByName(page, '/softwares')
   await expect(page).toHaveURL(/\/deviceGuard$/)
   await expect(page.getByText('This is not your primary device!!').filter(onScreen)).toBeVisible()
@@ -91,7 +91,7 @@ test('on a phone that is not allowed the guard stands in, and opening the route 
   await page.getByRole('button', { name: 'Continue as a guest' }).filter(onScreen).click()
   await openByName(page, '/softwares')
   await expect(page).toHaveURL(/\/softwares$/)
-  await expect(page.getByPlaceholder('Search softwares here....').filter(onScreen)).toBeVisible()
+  await expect(page.getByLabel('Search softwares here....').filter(onScreen)).toBeVisible()
   await expect(
     page.getByRole('button', { name: /^Lab report templates for macOS/ }).filter(onScreen),
   ).toBeVisible()

@@ -285,7 +285,7 @@ test.describe('search states', () => {
     await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
     await answerKept(page, /^\|\/books/)
     await context.setOffline(true)
-    await page.getByPlaceholder('Search books here....').fill('hibbeler')
+    await page.getByLabel('Search books here....').fill('hibbeler')
     await expect(page.getByText("Offline: results for 'hibbeler' are not saved")).toBeVisible()
     await expect(bookRow(page, FIRST_BOOK)).toHaveCount(0)
 

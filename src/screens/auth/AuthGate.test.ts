@@ -6,6 +6,7 @@ import { put } from '@/controller/registry'
 import { mountScreen } from '@support/mountScreen'
 import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import AuthGate from './AuthGate.vue'
+import { fieldLabelled } from '@support/fields'
 
 describe('AuthGate', () => {
   it('follows the session: login form, device guard, then the content, without navigating', async () => {
@@ -20,7 +21,7 @@ describe('AuthGate', () => {
         ? 'content'
         : wrapper.text().includes('Alert !!')
           ? 'guard'
-          : wrapper.find('input[aria-label="E-mail address"]').exists()
+          : fieldLabelled(wrapper, 'E-mail address').exists()
             ? 'login'
             : 'nothing'
 

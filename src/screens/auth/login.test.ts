@@ -5,6 +5,7 @@ import { put } from '@/controller/registry'
 import { mountScreen } from '@support/mountScreen'
 import { recordNavigationAndFocus } from '@support/recordingNavigator'
 import Login from './login.vue'
+import { fieldLabelled } from '@support/fields'
 
 async function openLogin() {
   const auth = put(new AuthController())
@@ -12,8 +13,8 @@ async function openLogin() {
   auth.login = login
   const { navigator } = recordNavigationAndFocus()
   const wrapper = await mountScreen(Login)
-  const email = wrapper.find('input[aria-label="E-mail address"]')
-  const password = wrapper.find('input[aria-label="Password"]')
+  const email = fieldLabelled(wrapper, 'E-mail address')
+  const password = fieldLabelled(wrapper, 'Password')
   const messages = () => wrapper.findAll('[role="alert"]').map((m) => m.text())
   const press = async () => {
     await wrapper.find('form').trigger('submit')

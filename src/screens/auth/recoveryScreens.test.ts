@@ -6,6 +6,7 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import ChangePassword from './changePassword.vue'
 import RequestPassword from './requestPassword.vue'
+import { fieldLabelled } from '@support/fields'
 
 async function open(screen: Component) {
   const auth = put(new AuthController())
@@ -23,7 +24,7 @@ async function open(screen: Component) {
     wrapper,
     requestPassword,
     resetPassword,
-    field: (hint: string) => wrapper.find(`input[aria-label="${hint}"]`),
+    field: (hint: string) => fieldLabelled(wrapper, hint),
     async submit() {
       await wrapper.find('form').trigger('submit')
       await flushPromises()

@@ -9,6 +9,7 @@ import { fakes } from '@support/fakePlatform'
 import { barcodePhoto } from '@support/barcodePhotos'
 import { BAD_IMAGE, BAD_PHOTO } from './idCardScan'
 import Register from './register.vue'
+import { fieldLabelled } from '@support/fields'
 
 async function openForm(halls: string[] = ['Zia Hall', 'Amar Ekushey Hall']) {
   const auth = put(new AuthController())
@@ -27,7 +28,7 @@ async function openForm(halls: string[] = ['Zia Hall', 'Amar Ekushey Hall']) {
     register,
     getHalls,
     async type(hint: string, text: string) {
-      await wrapper.find(`input[aria-label="${hint}"]`).setValue(text)
+      await fieldLabelled(wrapper, hint).setValue(text)
     },
     async chooseHall(name: string) {
       await wrapper.find('select').setValue(name)
@@ -84,10 +85,7 @@ describe('Register', () => {
     await form.pick(await barcodePhoto('S201905042'))
     form.register.mockImplementation(async () => form.auth.clearValues())
     await form.submit()
-    expect(form.wrapper.find('input[aria-label="Your official name"]').element).toHaveProperty(
-      'value',
-      '',
-    )
+    expect(fieldLabelled(form.wrapper, 'Your official name').element).toHaveProperty('value', '')
     expect(form.messages()).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import type { UserSavedDevices } from '@/models/UserSavedDevices'
 import { mountScreen } from '@support/mountScreen'
 import { savedDevice, savedDevices } from '@support/savedDevices'
 import UserListedDevices from './devices.vue'
+import { fieldLabelled } from '@support/fields'
 
 interface State {
   saved: UserSavedDevices | null
@@ -139,7 +140,7 @@ describe('UserListedDevices', () => {
 
   it('signed out it shows the login form and asks the server nothing', async () => {
     const { wrapper, getUserDevices } = await openDevices({ saved: null }, false)
-    expect(wrapper.find('input[aria-label="E-mail address"]').exists()).toBe(true)
+    expect(fieldLabelled(wrapper, 'E-mail address').exists()).toBe(true)
     expect(wrapper.find('.devices').exists()).toBe(false)
     expect(getUserDevices).not.toHaveBeenCalled()
   })

@@ -4,6 +4,7 @@ import { AuthController } from '@/controller/AuthController'
 import { put } from '@/controller/registry'
 import { mountScreen } from '@support/mountScreen'
 import ChangeCurrentPassword from './changeCurrentPassword.vue'
+import { fieldLabelled } from '@support/fields'
 
 async function open() {
   const auth = put(new AuthController())
@@ -14,7 +15,7 @@ async function open() {
     auth,
     wrapper,
     changeCurrentPassword,
-    field: (hint: string) => wrapper.find(`input[aria-label="${hint}"]`),
+    field: (hint: string) => fieldLabelled(wrapper, hint),
     async submit() {
       await wrapper.find('form').trigger('submit')
       await flushPromises()
@@ -71,13 +72,7 @@ describe('ChangeCurrentPassword', () => {
     await first.field('New password').setValue('new-secret')
     first.wrapper.unmount()
     const again = await mountScreen(ChangeCurrentPassword)
-    expect(again.find('input[aria-label="Current password"]').element).toHaveProperty(
-      'value',
-      'old-secret',
-    )
-    expect(again.find('input[aria-label="New password"]').element).toHaveProperty(
-      'value',
-      'new-secret',
-    )
+    expect(fieldLabelled(again, 'Current password').element).toHaveProperty('value', 'old-secret')
+    expect(fieldLabelled(again, 'New password').element).toHaveProperty('value', 'new-secret')
   })
 })

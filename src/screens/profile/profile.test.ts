@@ -105,7 +105,9 @@ describe('Profile', () => {
     auth.isLoggedIn = false
     await flushPromises()
     expect(document.body.querySelector('.card')).toBeNull()
-    expect(document.body.querySelector('input[aria-label="E-mail address"]')).not.toBeNull()
+    expect([...document.body.querySelectorAll('label')].map((l) => l.textContent)).toContain(
+      'E-mail address',
+    )
   })
 })
 
