@@ -366,21 +366,23 @@ async function erasure(
   }
 }
 
-/** A stranger locks the target out; then its owner signs in from the phone it used before. */
-async function lock() {
+/**
+ * A stranger at `guesserAt` guesses the target's password until refused; then the right password
+ * from `laterAt`, without a fingerprint and from the phone the owner signed in with before.
+ */
+async function lock(label: string, guesserAt: string, laterAt: string) {
   const server = await startServer()
   try {
     const before = await login(server, '127.0.8.1', target, demoPassword, 'owner-phone')
     const guesses: (number | string)[] = []
     while (guesses.at(-1) !== 429 && guesses.length < 50) {
-      guesses.push((await login(server, '127.0.9.1', target, 'guess-1234')).status)
+      guesses.push((await login(server, guesserAt, target, 'guess-1234')).status)
     }
-    const stranger = await login(server, '127.0.9.2', target, demoPassword)
-    const owner = await login(server, '127.0.8.2', target, demoPassword, 'owner-phone')
+    const stranger = await login(server, laterAt, target, demoPassword)
+    const owner = await login(server, laterAt, target, demoPassword, 'owner-phone')
     console.log(
-      `lock: owner signed in (${before.status}); a stranger's ${guesses.length} guesses (${tally(guesses)}); ` +
-        `then the right password from a new address: ${stranger.status}; ` +
-        `from the owner's phone on another address: ${owner.status}`,
+      `lock, ${label}: owner signed in (${before.status}); a stranger's ${guesses.length} guesses (${tally(guesses)}); ` +
+        `then the right password without the phone: ${stranger.status}; from the owner's phone: ${owner.status}`,
     )
   } finally {
     server.stop()
@@ -666,7 +668,11 @@ const scenarios: Record<string, () => Promise<void>> = {
       0,
     )
   },
-  lock,
+  lock: async () => {
+    await lock('a stranger elsewhere, the owner on another address', '127.0.9.1', '127.0.8.2')
+    // A campus behind one address: the guesser shares the address the owner signed in from.
+    await lock('a classmate behind the owner’s address', '127.0.8.1', '127.0.8.1')
+  },
   campus,
   quota,
   spread: async () => {

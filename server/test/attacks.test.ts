@@ -262,6 +262,40 @@ const attacks: Attack[] = [
     answers: [422, 429, 200],
   },
   {
+    name: 'a classmate behind the owner’s address (a campus NAT) guessing until the account closes',
+    settings: { limits: { loginPerAccount: { max: 4, windowMs: 60_000 } } },
+    run: async (server) => {
+      const { email } = await server.newAccount()
+      await server.signIn(email, 'owner-phone')
+      // The owner's address is known, so no wait holds the classmate: the account fills.
+      const guesses = await inTurn(5, () => loginFrom(server, '127.0.0.1', email))
+      const rightElsewhere = await loginFrom(server, '127.0.0.1', email, demoPassword)
+      const owner = await loginFrom(server, '127.0.0.1', email, demoPassword, 'owner-phone')
+      expect(guesses).toEqual([422, 422, 422, 422, 429])
+      expect([rightElsewhere, owner]).toEqual([429, 200])
+      return [...guesses, rightElsewhere, owner]
+    },
+    answers: [422, 429, 200],
+  },
+  {
+    name: 'a guesser who knows the owner’s phone, once the account is closed',
+    settings: { limits: { loginPerAccount: { max: 4, windowMs: 60_000 } } },
+    run: async (server) => {
+      const { email } = await server.newAccount()
+      await server.signIn(email, 'owner-phone')
+      const closing = await inTurn(5, () => loginFrom(server, '127.0.0.1', email))
+      // The phone's own allowance, then nothing more, the right password included.
+      const asPhone = await inTurn(5, () =>
+        loginFrom(server, '127.0.0.8', email, 'wrong-password', 'owner-phone'),
+      )
+      const right = await loginFrom(server, '127.0.0.8', email, demoPassword, 'owner-phone')
+      expect(closing.at(-1)).toBe(429)
+      expect([...asPhone, right]).toEqual([422, 422, 422, 422, 429, 429])
+      return [...closing, ...asPhone, right]
+    },
+    answers: [422, 429],
+  },
+  {
     name: 'sign-ins naming made-up accounts from many addresses, to push out a locked account’s count',
     settings: {
       limits: {

@@ -125,6 +125,19 @@ export class Devices {
 const loginSortable = { updated_at: 'updated_at', device: 'device', user_ip: 'user_ip' }
 export const loginSortColumns = Object.keys(loginSortable)
 
+/** Whether a phone of this fingerprint signed in to the account before, or is a saved device of it. */
+export function isKnownDevice(db: Db, userId: number, fingerprint: string | null): boolean {
+  if (fingerprint === null) return false
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM user_logins WHERE user_id = @userId AND fingerprint = @fingerprint
+       UNION ALL SELECT 1 FROM user_devices WHERE user_id = @userId AND fingerprint = @fingerprint
+       LIMIT 1`,
+    ).get({ userId, fingerprint }) !== undefined
+  )
+}
+
 /** Whether the account signed in before from this device or address, or saved the device. */
 export function isKnownPlace(
   db: Db,
@@ -132,11 +145,10 @@ export function isKnownPlace(
   place: { ip: string; fingerprint: string | null },
 ): boolean {
   return (
-    statement(
-      db,
-      `SELECT 1 FROM user_logins WHERE user_id = @userId AND (user_ip = @ip OR fingerprint = @fingerprint)
-       UNION ALL SELECT 1 FROM user_devices WHERE user_id = @userId AND fingerprint = @fingerprint
-       LIMIT 1`,
-    ).get({ userId, ...place }) !== undefined
+    isKnownDevice(db, userId, place.fingerprint) ||
+    statement(db, 'SELECT 1 FROM user_logins WHERE user_id = ? AND user_ip = ? LIMIT 1').get(
+      userId,
+      place.ip,
+    ) !== undefined
   )
 }

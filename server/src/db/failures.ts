@@ -2,8 +2,9 @@ import type { Db } from './database.js'
 import { statement } from './statements.js'
 import type { Limit } from '../settings.js'
 
-/** What is counted: wrong passwords and reset codes, per account or per address. */
-export type FailureKind = 'sign-in account' | 'sign-in address' | 'reset account' | 'reset address'
+/** What is counted: wrong passwords and reset codes, per account, per address or per known phone. */
+export type FailureKind =
+  'sign-in account' | 'sign-in address' | 'sign-in device' | 'reset account' | 'reset address'
 
 /**
  * Failures of one kind per key within a sliding window, kept in the database: neither a restart

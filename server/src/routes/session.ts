@@ -76,10 +76,10 @@ export function sessionRoutes(
       // An unknown address is hashed too, so that the time taken does not tell it apart.
       const matches = await hasher.verify(password, user?.password_hash)
       if (!user || !matches) {
-        if (user) guard.wrongPassword(user.id)
+        if (user) guard.wrongPassword(user.id, fingerprint)
         throw new Refusal(422, 'These credentials do not match our records.')
       }
-      succeeded(user.id)
+      succeeded(user.id, fingerprint)
       if (user.status !== 1) throw new Refusal(422, 'This account is not active.')
       const device =
         deviceName?.trim() || (platform ? `Unknown ${platform} device` : 'Unknown device')
