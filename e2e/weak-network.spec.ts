@@ -23,7 +23,7 @@ import {
 test.use({ expectedConsoleErrors: [/^Failed to load resource: /] })
 
 const FIRST_BOOK = 'Guide to technical writing (lecture companion)'
-const bookRow = (page: Page, name: string) =>
+const rowNamed = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')}`) })
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const isApi = (request: Request, path: string) =>
@@ -115,7 +115,7 @@ test('a kept list says it is a saved copy from its first frame until the fresh a
   await expect(departments.locator('.catalogue-card')).toHaveCount(5)
   await tab(page, 'Books')
   const books = pane(page, 'Books')
-  await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
+  await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
   await answerKept(page, /^\|\/books/)
   await answerKept(page, /^\|\/departments$/)
 
@@ -134,7 +134,7 @@ test('a kept list says it is a saved copy from its first frame until the fresh a
   const booksAnswer = await slow(/\/api\/v1\/books\?/)
   await page.reload()
   await tab(page, 'Books')
-  await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
+  await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
   await expect(notice(books)).toHaveText(updating)
   booksAnswer()
   await expect(notice(books)).toHaveCount(0)
@@ -277,21 +277,36 @@ test.describe('search states', () => {
     await expect(idle).toHaveCount(0)
   })
 
-  test('the books search offline leaves no unfiltered list under the typed words', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/books')
-    await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
-    await answerKept(page, /^\|\/books/)
-    await context.setOffline(true)
-    await page.getByLabel('Search books here....').fill('hibbeler')
-    await expect(page.getByText("Offline: results for 'hibbeler' are not saved")).toBeVisible()
-    await expect(bookRow(page, FIRST_BOOK)).toHaveCount(0)
+  for (const [list, path, box, first, typed, found] of [
+    ['books', '/books', 'Search books here....', FIRST_BOOK, 'hibbeler', 'Mechanics of Materials'],
+    [
+      'software',
+      '/softwares',
+      'Search softwares here....',
+      'Lab report templates for macOS',
+      'scilab',
+      'Scilab for Linux',
+    ],
+  ] as const) {
+    test(`the ${list} search offline leaves no unfiltered list under the typed words`, async ({
+      page,
+      context,
+    }) => {
+      // The software list is an account's.
+      const account = list === 'software' ? await allowedAccount(page) : null
+      await page.goto(path)
+      if (account) await signIn(page, account)
+      await expect(rowNamed(page, first)).toBeVisible()
+      await answerKept(page, new RegExp(`^\\d*\\|\\${path}`))
+      await context.setOffline(true)
+      await page.getByLabel(box).fill(typed)
+      await expect(page.getByText(`Offline: results for '${typed}' are not saved`)).toBeVisible()
+      await expect(rowNamed(page, first)).toHaveCount(0)
 
-    await context.setOffline(false)
-    await expect(page.getByText('Mechanics of Materials', { exact: true })).toBeVisible()
-  })
+      await context.setOffline(false)
+      await expect(page.getByText(found, { exact: true }).first()).toBeVisible()
+    })
+  }
 })
 
 test.describe('coming back', () => {
@@ -312,7 +327,7 @@ test.describe('coming back', () => {
     page.on('request', (r) => isApi(r, '/books') && asked.push(r.url()))
     await page.goto('/books')
     const books = top(page)
-    await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
+    await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
     await answerKept(page, /^\|\/books/)
     await backToForeground(page)
     await page.waitForTimeout(500)
@@ -324,7 +339,7 @@ test.describe('coming back', () => {
     await serverBack(page)
     await backToForeground(page)
     await expect(notice(books)).toHaveCount(0)
-    await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
+    await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
     expect(asked).toHaveLength(3)
 
     await context.setOffline(true)
@@ -346,7 +361,7 @@ test.describe('coming back', () => {
       tries++
       return route.abort('connectionrefused')
     })
-    await bookRow(page, FIRST_BOOK).click()
+    await rowNamed(page, FIRST_BOOK).click()
     await expect.poll(() => tries).toBe(1)
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     // No event and no new record: the queue's own next try sends it.
@@ -373,7 +388,7 @@ test.describe('a Wi-Fi login page', () => {
     await expect(departments.locator('.catalogue-card')).toHaveCount(5)
     await tab(page, 'Books')
     const books = pane(page, 'Books')
-    await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
+    await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
     await answerKept(page, /^\|\/books/)
     await answerKept(page, /^\|\/departments$/)
 
@@ -396,7 +411,7 @@ test.describe('a Wi-Fi login page', () => {
     ]
     // One list after the other: a pull on a list, then a change of tab, leaves the list scrolled.
     for (const [label, list, shown] of [
-      ['Books', books, bookRow(page, FIRST_BOOK)],
+      ['Books', books, rowNamed(page, FIRST_BOOK)],
       ['Department', departments, departments.locator('.catalogue-card').first()],
     ] as const) {
       await tab(page, label)
@@ -415,7 +430,7 @@ test.describe('a Wi-Fi login page', () => {
 
 test('a next page that failed offers to try again at the end of the list', async ({ page }) => {
   await page.goto('/books')
-  await expect(bookRow(page, FIRST_BOOK)).toBeVisible()
+  await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
   await page.route('**/api/v1/books?*page=2*', (route) => route.abort('connectionreset'))
   const scroll = page.locator('.paged-list-scroll')
   const tryAgain = page.getByRole('button', { name: 'Try again' })
