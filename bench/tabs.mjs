@@ -5,6 +5,7 @@
 // tap is the first of a new browser context's cold load, with nothing attached; the loads of each
 // tab and moment take turns.
 // Run: npm run bench -- tabs   (BENCH_TAPS=7 loads per tab and moment; the default is 5)
+// or npx tsx bench/tabs.mjs <built folder> to measure a build made before.
 import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -99,9 +100,12 @@ async function firstTap(browser, url, centre, settled) {
 }
 
 const loadBefore = loadavg()[0].toFixed(1)
-const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'))
-await buildWeb('app', join(work, 'app'))
-const server = await serve(join(work, 'app'))
+let dir = process.argv[2]
+if (!dir) {
+  dir = join(mkdtempSync(join(tmpdir(), 'quillora-bench-')), 'app')
+  await buildWeb('app', dir)
+}
+const server = await serve(dir)
 const browser = await launch()
 try {
   const centres = await tabCentres(browser, server.url)

@@ -2,7 +2,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { provideShown, useFirstShown } from './useFirstShown'
+import LaterPart from '@/components/LaterPart.vue'
+import { provideFilled, provideShown, useFirstShown } from './useFirstShown'
 
 const Screen = defineComponent({
   setup: () => {
@@ -32,5 +33,22 @@ describe('useFirstShown', () => {
     shown.value = false
     await nextTick()
     expect(wrapper.text()).toBe('seen')
+  })
+
+  it("makes a screen's later part once its pane is filled, and at once outside such a pane", async () => {
+    const Later = () => h(LaterPart, null, () => h('p', 'list'))
+    expect(mount(Later).text()).toBe('list')
+    const filled = ref(false)
+    const Pane = defineComponent({
+      setup: (_, { slots }) => {
+        provideFilled(filled)
+        return () => slots.default?.()
+      },
+    })
+    const wrapper = mount(() => h(Pane, null, () => h(Later)))
+    expect(wrapper.text()).toBe('')
+    filled.value = true
+    await nextTick()
+    expect(wrapper.text()).toBe('list')
   })
 })

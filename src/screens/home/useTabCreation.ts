@@ -3,24 +3,37 @@ import { afterFirstScreen } from '@/globals/startUp'
 import { idle } from '@/platform/idle'
 import type { ShellTab } from './shellTabs'
 
+/** How far each tab's screen is made: its frame, and its heavier part (list, form) in it. */
+export interface TabStages {
+  made: boolean[]
+  filled: boolean[]
+}
+
+/** Lets what was just changed be drawn, then waits for the main thread's next idle moment. */
+const nextSlice = (): Promise<void> => nextTick().then(() => idle.get().next())
+
 /**
  * Which tab screens exist yet. Every tab screen lives as long as the shell, but only the first
- * is created with it. Each hidden one is created when first selected, or else at an idle moment
- * once the first screen has drawn its answers: one tab at a time, in the bar's order, so no long
- * task holds the screen.
+ * is created with it. Each hidden one is created when first selected, whole and at once, or else
+ * at idle moments once the first screen has drawn its answers: one tab at a time, in the bar's
+ * order, each over three slices (its chunk's code, its frame, then its list or form), so that no
+ * slice holds the main thread for long.
  */
-export function useTabCreation(tabs: ShellTab[], shown: Readonly<Ref<number>>): boolean[] {
-  const created = reactive(tabs.map((_, index) => index === 0))
-  watch(shown, (index) => (created[index] = true), { immediate: true })
+export function useTabCreation(tabs: ShellTab[], shown: Readonly<Ref<number>>): TabStages {
+  const made = reactive(tabs.map((_, index) => index === 0))
+  const filled = reactive(tabs.map((_, index) => index === 0))
+  watch(shown, (index) => (made[index] = filled[index] = true), { immediate: true })
   void afterFirstScreen(async () => {
     for (const [index, { load }] of tabs.entries()) {
-      if (created[index] || !load) continue
+      if (filled[index] || !load) continue
       // A chunk that fails to load is asked for again by the screen itself.
       await load().catch(() => {})
-      created[index] = true
-      await nextTick()
-      await idle.get().next()
+      await nextSlice()
+      made[index] = true
+      await nextSlice()
+      filled[index] = true
+      await nextSlice()
     }
   })
-  return created
+  return { made, filled }
 }

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
+import { solid } from '@/globals/glyph'
+import { firstScreenDrawn, startFirstScreen } from '@/globals/startUp'
+import { idle } from '@/platform/idle'
+import type { ShellTab } from './shellTabs'
+import { type TabStages, useTabCreation } from './useTabCreation'
+
+/** An idle scheduler whose idle moments the test hands out one by one. */
+function manualIdle() {
+  const waiting: Array<() => void> = []
+  idle.set({ next: () => new Promise<void>((resolve) => waiting.push(resolve)) })
+  return {
+    waiting: () => waiting.length,
+    pass: async () => {
+      waiting.shift()?.()
+      await vi.advanceTimersByTimeAsync(0)
+    },
+  }
+}
+
+const tab = (label: string, load?: () => Promise<unknown>): ShellTab => ({
+  label,
+  glyph: solid(0xf015),
+  screen: {},
+  props: {},
+  load,
+})
+
+/** Each tab as "-" (not made), "f" (its frame made) or "F" (filled as well). */
+const stagesOf = ({ made, filled }: TabStages): string =>
+  made.map((isMade, i) => (filled[i] ? 'F' : isMade ? 'f' : '-')).join('')
+
+function shell() {
+  const loads = [vi.fn(() => Promise.resolve()), vi.fn(() => Promise.resolve())]
+  const tabs = [tab('Home'), tab('Books', loads[0]), tab('More', loads[1])]
+  const shown = ref(0)
+  const stages = effectScope().run(() => useTabCreation(tabs, shown))!
+  return { loads, shown, stages: () => stagesOf(stages) }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the hidden tabs of the home shell', () => {
+  it('are made after the first screen, one slice at a time: code, frame, then list or form', async () => {
+    const moments = manualIdle()
+    startFirstScreen()
+    const { loads, stages } = shell()
+    expect(stages()).toBe('F--')
+
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
+    await moments.pass()
+    expect(loads[0]).toHaveBeenCalledOnce()
+    expect(stages()).toBe('F--')
+    const seen = []
+    for (let slice = 0; slice < 6; slice++) {
+      await moments.pass()
+      seen.push(stages())
+    }
+    expect(seen).toEqual(['Ff-', 'FF-', 'FF-', 'FFf', 'FFF', 'FFF'])
+    expect(loads[1]).toHaveBeenCalledOnce()
+    expect(moments.waiting()).toBe(0)
+  })
+
+  it('make a tab selected before its slice at once, frame and all, and do not make it again', async () => {
+    const moments = manualIdle()
+    startFirstScreen()
+    const { loads, shown, stages } = shell()
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
+    await moments.pass()
+    await moments.pass()
+    expect(stages()).toBe('Ff-')
+
+    shown.value = 2
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stages()).toBe('FfF')
+    for (let slice = 0; slice < 3; slice++) await moments.pass()
+    expect(stages()).toBe('FFF')
+    expect(loads[1]).not.toHaveBeenCalled()
+    expect(moments.waiting()).toBe(0)
+  })
+})
