@@ -439,12 +439,25 @@ test('a next page that failed offers to try again at the end of the list', async
     await expect(page.getByText('More could not be loaded.')).toBeVisible({ timeout: 500 })
   }).toPass()
   await expect(tryAgain).toBeVisible()
+  const lastRow = page.locator('.paged-list-row').last()
+  const shownBefore = await lastRow.textContent()
   await page.unrouteAll({ behavior: 'ignoreErrors' })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/v1/books?*page=2*', async (route) => {
+    await held
+    await route.continue()
+  })
   const next = page.waitForResponse(
     (r) => r.url().includes('/api/v1/books?') && r.url().includes('page=2'),
   )
   // Not a click: scrolling the button into view would itself ask again, at the list's end.
   await tryAgain.dispatchEvent('click')
+  // While it is tried again the rows stay where they were, the spinner at their end.
+  await expect(page.locator('.paged-list-footer').getByRole('progressbar')).toBeVisible()
+  await expect(lastRow).toBeInViewport()
+  expect(await lastRow.textContent()).toBe(shownBefore)
+  release()
   expect((await next).status()).toBe(200)
   await expect(page.getByText('More could not be loaded.')).toHaveCount(0)
 })

@@ -8,14 +8,17 @@ import PagedList from './PagedList.vue'
 const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
 
 /**
- * Mounts a list fed by `answers`, one per request; an Error answer fails that request. `drawn`
- * counts the rows the slot has drawn.
+ * Mounts a list fed by `answers`, one per request; an Error answer fails that request, a promise
+ * answers when it settles. `drawn` counts the rows the slot has drawn.
  */
-async function mountList(answers: Array<number[] | Error>, drawn = { rows: 0 }) {
+async function mountList(
+  answers: Array<number[] | Error | Promise<number[]>>,
+  drawn = { rows: 0 },
+) {
   const pages: number[] = []
   const source: PageSource<number> = async (page) => {
     pages.push(page)
-    const answer = answers.shift() ?? []
+    const answer = await (answers.shift() ?? [])
     if (answer instanceof Error) throw answer
     return answer
   }
@@ -85,6 +88,21 @@ describe('PagedList', () => {
     await hydrated()
     expect(pages).toEqual([1, 2])
     expect(footer().textContent).toContain('End of list')
+  })
+
+  it('keeps the list in place while a failed next page is tried again', async () => {
+    const { pages } = await mountList([rowsOf(50), new Error('no answer'), new Promise(() => {})])
+    const host = hostOf()
+    scrollTo(host, 400)
+    await hydrated()
+    expect(footer().textContent).toContain('More could not be loaded.')
+    footer().querySelector('ion-button')!.click()
+    await hydrated()
+    expect(pages).toEqual([1, 2, 2])
+    // The rows stay where they were, the spinner at their end: no full-screen wait.
+    expect(hostOf()).toBe(host)
+    expect(host.textContent).toContain('Row 5')
+    expect(footer().querySelector('ion-spinner')).not.toBeNull()
   })
 
   it('ends a short first page with "End of list"', async () => {

@@ -125,13 +125,13 @@ describe('paging', () => {
 })
 
 describe('failures', () => {
-  it('keeps the rows and the page, and resets the flags', async () => {
+  it('keeps the rows, the page and what was loaded', async () => {
     const { server, list } = setUp()
     void list.load()
     await server.answer(rowsOf(50))
     void list.loadMore()
     await server.fail()
-    expect(list).toMatchObject({ isLoaded: false, isLoading: false, hasMore: true, page: 2 })
+    expect(list).toMatchObject({ isLoaded: true, isLoading: false, hasMore: true, page: 2 })
     expect(list.rows).toHaveLength(50)
     void list.loadMore()
     expect(server.calls.at(-1)!.page).toBe(2)

@@ -203,9 +203,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
         // List loads fail silently: the rows stay, the content area reflects the flags.
         if (current()) {
           undoKept()
-          list.isLoaded = false
+          // A next page that failed leaves the pages before it loaded: they stay on screen, also
+          // while it is tried again.
           if (!fresh) list.moreFailed = true
           else {
+            list.isLoaded = false
             list.unanswered = noAnswerOf(error) ?? null
             // Rows of other words must not stand under the words typed now.
             if (text !== rowsText) Object.assign(list, { rows: [], hasMore: false, kept: null })
