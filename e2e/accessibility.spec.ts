@@ -253,7 +253,7 @@ test.describe('a field keeps its label in sight while it holds text', () => {
       await expect(fields.first()).toBeVisible()
       for (const field of await fields.all()) await field.fill('12345')
       await choose(page)
-      await page.locator('h1, [role="search"]').first().click() // the focus off the last field
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
       for (const look of LOOKS) {
         await showLook(page, look)
         const labels = await labelsOfFilledFields(page)

@@ -10,8 +10,10 @@ function toRecord(page: NamedPage, path = page.name): RouteRecordRaw {
     component:
       typeof page.screen === 'function'
         ? () =>
-            (page.screen as () => Promise<{ default: Component }>)().then((m) => asPage(m.default))
-        : asPage(page.screen),
+            (page.screen as () => Promise<{ default: Component }>)().then((m) =>
+              asPage(m.default, page.title),
+            )
+        : asPage(page.screen, page.title),
     meta: { name: page.name },
     beforeEnter: (to) => {
       for (const middleware of page.middlewares) {

@@ -7,6 +7,8 @@ type Screen = Component | (() => Promise<{ default: Component }>)
 
 export interface NamedPage {
   name: string
+  /** What the document's title calls the page; none for the home shell, which names its tabs. */
+  title?: string
   screen: Screen
   middlewares: Middleware[]
 }
@@ -21,47 +23,73 @@ const More = () => import('@/screens/more/more.vue')
 
 /** The named pages, in order. Called once `AuthController` is registered (for `AuthGuard`). */
 export function appRoutes(): NamedPage[] {
-  const page = (name: string, screen: Screen, ...middlewares: Middleware[]): NamedPage => ({
-    name,
-    screen,
-    middlewares,
-  })
+  const page = (
+    name: string,
+    title: string | undefined,
+    screen: Screen,
+    ...middlewares: Middleware[]
+  ): NamedPage => ({ name, title, screen, middlewares })
   return [
-    page('/', Home),
-    page('/books', Books),
-    page('/softwares', Softwares, new AuthGuard()),
-    page('/departments', Departments),
-    page('/departments/:department', () => import('@/screens/departments/levelTerms.vue')),
-    page('/departments/:department/:levelTerm', () => import('@/screens/departments/courses.vue')),
+    page('/', undefined, Home),
+    page('/books', 'Books', Books),
+    page('/softwares', 'Softwares', Softwares, new AuthGuard()),
+    page('/departments', 'Departments', Departments),
+    page(
+      '/departments/:department',
+      'Level Terms',
+      () => import('@/screens/departments/levelTerms.vue'),
+    ),
+    page(
+      '/departments/:department/:levelTerm',
+      'Courses',
+      () => import('@/screens/departments/courses.vue'),
+    ),
     page(
       '/departments/:department/:levelTerm/:course',
+      'Posts',
       () => import('@/screens/departments/posts.vue'),
     ),
-    page('/profile', Profile),
-    page('/userDevices', () => import('@/screens/profile/loginHistory.vue')),
-    page('/userActivity', () => import('@/screens/profile/activity.vue')),
-    page('/savedItems', () => import('@/screens/profile/savedItems.vue')),
-    page('/search', () => import('@/screens/search/search.vue')),
-    page('/settings', () => import('@/screens/settings/settings.vue')),
-    page('/404', Unknown404),
-    page('/dashboard', Dashboard),
-    page('/appInfo', () => import('@/screens/appinfo/appInfo.vue')),
-    page('/login', () => import('@/screens/auth/login.vue')),
-    page('/register', () => import('@/screens/auth/register.vue')),
-    page('/registerPrePage', () => import('@/screens/auth/registerPrePage.vue')),
-    page('/requestPassword', () => import('@/screens/auth/requestPassword.vue')),
-    page('/changePassword', () => import('@/screens/auth/changePassword.vue')),
-    page('/changeCurrentPassword', () => import('@/screens/profile/changeCurrentPassword.vue')),
-    page('/more', More),
-    page('/contact', () => import('@/screens/more/contact.vue')),
-    page('/reportBug', () => import('@/screens/more/reportBug.vue')),
-    page('/userListedDevices', () => import('@/screens/devices/devices.vue')),
-    page('/deviceGuard', () => import('@/screens/devices/deviceGuard.vue')),
-    page('/contribute', () => import('@/screens/contribute/contribute.vue')),
+    page('/profile', 'Profile', Profile),
+    page('/userDevices', 'Device log', () => import('@/screens/profile/loginHistory.vue')),
+    page('/userActivity', 'Activity log', () => import('@/screens/profile/activity.vue')),
+    page('/savedItems', 'Saved', () => import('@/screens/profile/savedItems.vue')),
+    page('/search', 'Search', () => import('@/screens/search/search.vue')),
+    page('/settings', 'Settings', () => import('@/screens/settings/settings.vue')),
+    page('/404', 'Page not found', Unknown404),
+    page('/dashboard', 'Home', Dashboard),
+    page('/appInfo', 'App Info', () => import('@/screens/appinfo/appInfo.vue')),
+    page('/login', 'Login', () => import('@/screens/auth/login.vue')),
+    page('/register', 'Register', () => import('@/screens/auth/register.vue')),
+    page(
+      '/registerPrePage',
+      'Choose your category',
+      () => import('@/screens/auth/registerPrePage.vue'),
+    ),
+    page('/requestPassword', 'Password Reset', () => import('@/screens/auth/requestPassword.vue')),
+    page('/changePassword', 'Change password', () => import('@/screens/auth/changePassword.vue')),
+    page(
+      '/changeCurrentPassword',
+      'Change password',
+      () => import('@/screens/profile/changeCurrentPassword.vue'),
+    ),
+    page('/more', 'More', More),
+    page('/contact', 'Contact Quillora', () => import('@/screens/more/contact.vue')),
+    page('/reportBug', 'Report a bug', () => import('@/screens/more/reportBug.vue')),
+    page('/userListedDevices', 'Saved devices', () => import('@/screens/devices/devices.vue')),
+    page(
+      '/deviceGuard',
+      'Not your primary device',
+      () => import('@/screens/devices/deviceGuard.vue'),
+    ),
+    page(
+      '/contribute',
+      'Contribute materials',
+      () => import('@/screens/contribute/contribute.vue'),
+    ),
   ]
 }
 
 /** Any name that matches no page. */
 export function unknownRoute(): NamedPage {
-  return { name: '/404', screen: Unknown404, middlewares: [] }
+  return { name: '/404', title: 'Page not found', screen: Unknown404, middlewares: [] }
 }
