@@ -184,7 +184,7 @@ describe('ReportBugPage', () => {
     await page.describe('Broken')
     await page.submit()
     expect(fakes().dialogs.alerts).toEqual([])
-    expect(page.wrapper.find('[role="status"]').text()).toContain(NOT_SENT)
+    expect(page.wrapper.find('.unsent-notice').text()).toContain(NOT_SENT)
     expect(page.shown()).toEqual(['a.png'])
     expect(page.description()).toBe('Broken')
 
@@ -192,9 +192,9 @@ describe('ReportBugPage', () => {
     page.wrapper.unmount()
     page = await mountPage()
     expect(page.description()).toBe('Broken, and more')
-    expect(page.wrapper.find('[role="status"]').text()).toContain(NOT_SENT)
+    expect(page.wrapper.find('.unsent-notice').text()).toContain(NOT_SENT)
     await page.submit()
-    expect(page.wrapper.find('[role="status"]').text()).toBe('')
+    expect(page.wrapper.find('.unsent-notice').text()).toBe('')
     page.wrapper.unmount()
     page = await mountPage()
     expect(page.description()).toBe('')
@@ -216,7 +216,7 @@ describe('ReportBugPage', () => {
     page.post.mockRejectedValue(error)
     await page.describe('Broken')
     await page.submit()
-    expect(page.wrapper.find('[role="status"]').text()).toContain(notice)
+    expect(page.wrapper.find('.unsent-notice').text()).toContain(notice)
     // Sent after all: the next test finds no draft.
     page.post.mockResolvedValue({ status: 201, data: {} })
     await page.submit()
@@ -225,7 +225,7 @@ describe('ReportBugPage', () => {
 
   it('still says the portal may have it when the same report, once sent, cannot leave the phone', async () => {
     const page = await mountPage()
-    const status = () => page.wrapper.find('[role="status"]').text()
+    const status = () => page.wrapper.find('.unsent-notice').text()
     page.post.mockRejectedValue(new RequestFailure('late', undefined, 'timeout'))
     await page.describe('Broken')
     await page.submit()

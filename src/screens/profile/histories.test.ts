@@ -162,6 +162,8 @@ describe('UserActivitiesPage', () => {
   ])('shows "No data found" alone for %s', async (_, pages) => {
     serve({ '/user-activity': pages as Array<JsonObject[] | Error> })
     await open(UserActivitiesPage)
-    expect(document.body.querySelector('.paged-list')?.textContent).toBe('No data found')
+    // What the list shows, beside the live region that says it too.
+    const shown = document.body.querySelectorAll('.paged-list > :not([role="status"])')
+    expect([...shown].map((el) => el.textContent).join('')).toBe('No data found')
   })
 })
