@@ -68,6 +68,8 @@ describe('the activity outbox', () => {
     ['a server error', { status: 500, body: {} }, 0],
     ['no answer', { drop: true }, 1],
     ['a first try still running', { status: 409, body: { message: 'still being handled' } }, 1],
+    ['too many requests', { status: 429, body: { message: 'Too Many Attempts.' } }, 1],
+    ['a busy portal', { status: 503, body: { message: 'Service Unavailable' } }, 1],
   ] as Array<[string, Answer, number]>)(
     'after %s (%j) keeps %i record(s)',
     async (_, answer, left) => {

@@ -69,16 +69,19 @@ export function sendActivity(record: ActivityRecord): void {
 }
 
 /**
- * True once the server has answered, whatever the status; false when no answer came, or when a
- * try before this one still runs there.
+ * Answers that take nothing and ask to be asked again: a try before this one still runs there,
+ * too many requests, the portal busy. A record answered so stays queued, as with no answer.
  */
+const ASK_AGAIN_LATER = new Set([STILL_HANDLED, 429, 503])
+
+/** True once the server has answered for good; false when the record is to be sent again. */
 async function answered(record: ActivityRecord, key: string): Promise<boolean> {
   try {
     await post(record, key)
     return true
   } catch (error) {
     const status = responseOf(error)?.status
-    return status !== undefined && status !== STILL_HANDLED
+    return status !== undefined && !ASK_AGAIN_LATER.has(status)
   }
 }
 
