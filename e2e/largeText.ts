@@ -14,8 +14,13 @@ export async function zoomText(page: Page, percent: number): Promise<void> {
 
 /**
  * What large text broke on the screen shown (or in its topmost open dialog, sheet or snack bar):
- * text cut off by a box that hides its overflow, text drawn over other text, and controls that
- * lie outside the screen where nothing scrolls them in.
+ * text cut off by a box that hides its overflow or contains its paint, a placeholder wider than
+ * its field, text drawn over other text, and controls that lie outside the screen where nothing
+ * scrolls them in.
+ *
+ * A line of text counts by its line box: the glyphs' box (the font's ascent to descent) less the
+ * half-leading, where the line height is tighter than the font. That is where the line's glyphs
+ * are laid out, with no further slack: a line cut or covered inside it is a fault.
  */
 export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -29,7 +34,6 @@ export function layoutProblems(page: Page): Promise<string[]> {
     const ancestors = function* (el: Element) {
       for (let at = parentOf(el); at; at = parentOf(at)) yield at
     }
-    /** Out of sight on purpose: for screen readers only, or a row's action until focused. */
     /**
      * Out of sight on purpose: for screen readers only, a row's action until focused, or the
      * carousel's cards beside the one in front.
@@ -37,7 +41,6 @@ export function layoutProblems(page: Page): Promise<string[]> {
     const isHiddenOnPurpose = (el: Element) =>
       [el, ...ancestors(el)].some(
         (at) =>
-          at.getAttribute('aria-hidden') === 'true' ||
           getComputedStyle(at).clipPath !== 'none' ||
           at.matches('.swiper-slide:not(.swiper-slide-active)'),
       )
@@ -65,6 +68,8 @@ export function layoutProblems(page: Page): Promise<string[]> {
      * Why a box cannot be seen whole: an ancestor cuts it off along an axis that no nearer
      * ancestor scrolls, or it lies outside the screen where nothing scrolls it in.
      */
+    /** Clips along both axes without scrolling: `contain: paint` (also in content, strict). */
+    const containsPaint = (style: CSSStyleDeclaration) => /paint|content|strict/.test(style.contain)
     const unreachable = (
       el: Element,
       box: DOMRect,
@@ -72,16 +77,15 @@ export function layoutProblems(page: Page): Promise<string[]> {
     ): string | undefined => {
       let scrollsX = false
       let scrollsY = false
-      // A glyph's box may stand a little outside a tight line height without being cut.
-      const slackY = Math.max(2, box.height * 0.3)
       for (const at of inside) {
         const style = getComputedStyle(at)
         const clip = at.getBoundingClientRect()
-        const cutX = box.left < clip.left - 2 || box.right > clip.right + 2
-        const cutY = box.top < clip.top - slackY || box.bottom > clip.bottom + slackY
-        if (!scrollsX && cutX && /hidden|clip/.test(style.overflowX))
+        const cutX = box.left < clip.left - 1 || box.right > clip.right + 1
+        const cutY = box.top < clip.top - 1 || box.bottom > clip.bottom + 1
+        const paint = containsPaint(style)
+        if (!scrollsX && cutX && (paint || /hidden|clip/.test(style.overflowX)))
           return `cut off by ${describe(at)}`
-        if (!scrollsY && cutY && /hidden|clip/.test(style.overflowY))
+        if (!scrollsY && cutY && (paint || /hidden|clip/.test(style.overflowY)))
           return `cut off by ${describe(at)}`
         scrollsX ||= /auto|scroll/.test(style.overflowX)
         scrollsY ||= /auto|scroll/.test(style.overflowY)
@@ -91,10 +95,37 @@ export function layoutProblems(page: Page): Promise<string[]> {
       return undefined
     }
 
+    /** The part of a line's glyph box that its line height lays out (see above). */
+    const lineBox = (el: Element, box: DOMRect): DOMRect => {
+      const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight)
+      const trim = Number.isNaN(lineHeight) ? 0 : Math.max(0, (box.height - lineHeight) / 2)
+      return new DOMRect(box.x, box.y + trim, box.width, box.height - 2 * trim)
+    }
+
     /** A space hanging past a line's end, where the line wraps, has a narrow box of its own. */
     const isSpace = (box: DOMRect) => box.height < 1 || box.width < box.height * 0.4
 
-    const texts: Array<{ el: Element; box: DOMRect; text: string }> = []
+    const CONTROL =
+      'button, a[href], input, select, textarea, [role="button"], ion-button, ion-toggle, ion-select, ion-back-button, ion-item[button]'
+    /**
+     * The control a text labels: its box is drawn around the text and must hold all of it. Not
+     * a link (its words run in a sentence) nor an outlined drop-down, whose label stands on its
+     * top line by design.
+     */
+    const labelledControl = (el: Element) =>
+      [el, ...ancestors(el)].find((at) => at.matches(CONTROL) && !at.matches('a, ion-select'))
+
+    /** A text as a problem names it; an icon by its code point. */
+    const quote = (text: string, length: number) =>
+      /^[\uE000-\uF8FF]$/.test(text)
+        ? `icon U+${text.codePointAt(0)!.toString(16).toUpperCase()}`
+        : `"${text.slice(0, length)}"`
+
+    /** The nearest box that scrolls an element: texts in different ones pass under each other. */
+    const scroller = (el: Element) =>
+      [...ancestors(el)].find((at) => /auto|scroll/.test(getComputedStyle(at).overflowY))
+
+    const texts: Array<{ el: Element; box: DOMRect; text: string; scroller?: Element }> = []
     for (const el of elements) {
       if (isHiddenOnPurpose(el)) continue
       for (const node of el.childNodes) {
@@ -105,11 +136,20 @@ export function layoutProblems(page: Page): Promise<string[]> {
         const range = document.createRange()
         range.setStart(node, whole.search(/\S/))
         range.setEnd(node, whole.trimEnd().length)
-        for (const box of range.getClientRects()) {
-          if (isSpace(box)) continue
-          texts.push({ el, box, text })
+        for (const glyphs of range.getClientRects()) {
+          if (isSpace(glyphs)) continue
+          const box = lineBox(el, glyphs)
+          texts.push({ el, box, text, scroller: scroller(el) })
           const why = unreachable(el, box, [el, ...ancestors(el)])
           if (why) problems.add(`text ${why}: "${text.slice(0, 40)}"`)
+          const control = labelledControl(el)?.getBoundingClientRect()
+          const outside =
+            control &&
+            (box.top < control.top - 1 ||
+              box.bottom > control.bottom + 1 ||
+              box.left < control.left - 1 ||
+              box.right > control.right + 1)
+          if (outside) problems.add(`text outside its control: "${text.slice(0, 40)}"`)
         }
       }
     }
@@ -119,18 +159,23 @@ export function layoutProblems(page: Page): Promise<string[]> {
         const b = texts[j]!
         const dx = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
         const dy = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
-        // Glyph boxes of lines set close together touch without the glyphs meeting.
-        const slackY = Math.max(2, Math.min(a.box.height, b.box.height) * 0.3)
-        if (a.el !== b.el && dx > 2 && dy > slackY)
-          problems.add(`text over text: "${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}"`)
+        if (a.el !== b.el && a.scroller === b.scroller && dx > 1 && dy > 1)
+          problems.add(`text over text: ${quote(a.text, 30)} and ${quote(b.text, 30)}`)
       }
 
-    const controls = elements.filter(
-      (el) =>
-        el.matches(
-          'button, a[href], input, select, textarea, [role="button"], ion-toggle, ion-select, ion-back-button, ion-item[button]',
-        ) && !isHiddenOnPurpose(el),
-    )
+    const context = document.createElement('canvas').getContext('2d')!
+    for (const field of elements) {
+      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue
+      if (field.value !== '' || field.placeholder === '' || isHiddenOnPurpose(field)) continue
+      const style = getComputedStyle(field)
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (context.measureText(field.placeholder).width > room + 1)
+        problems.add(`placeholder cut off: "${field.placeholder}"`)
+    }
+
+    const controls = elements.filter((el) => el.matches(CONTROL) && !isHiddenOnPurpose(el))
     for (const control of controls) {
       const name = (control.textContent ?? '').trim().slice(0, 30)
       // A link that wraps has a box per line.
