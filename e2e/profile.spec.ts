@@ -95,6 +95,28 @@ test.describe('the account-sharing warning', () => {
     await expect(warning(page)).toHaveCount(0)
   })
 
+  test('its button dismisses it for good; with less motion it goes without sliding', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await useFingerprint(page)
+    await signedInProfile(page, await newAccount(page))
+    // Every place the row is moved to on its way out.
+    await page.locator('.warning').evaluate((row) => {
+      const moves: string[] = []
+      ;(window as unknown as { moves: string[] }).moves = moves
+      new MutationObserver(() => moves.push(row.style.transform)).observe(row, {
+        attributeFilter: ['style'],
+      })
+    })
+    await page.getByRole('button', { name: 'Dismiss the warning' }).click()
+    await expect(warning(page)).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { moves: string[] }).moves)).toEqual([])
+    await page.reload()
+    await expect(page.getByText('Activity log')).toBeVisible()
+    await expect(warning(page)).toHaveCount(0)
+  })
+
   test('a sideways swipe by touch sends it away; a short one does not', async ({ page }) => {
     await useFingerprint(page)
     await signedInProfile(page, await newAccount(page))

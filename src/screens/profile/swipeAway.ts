@@ -1,7 +1,8 @@
 /**
  * A row the user can drag sideways off the screen, by touch, pen or mouse. Let go past a third
  * of its width, or flicked, it slides out and `onGone` runs; otherwise it springs back. Vertical
- * drags stay with the page's scrolling (give the row `touch-action: pan-y`).
+ * drags stay with the page's scrolling (give the row `touch-action: pan-y`). `dismiss(row)` sends
+ * it off without a gesture (its button); with less motion asked for, it goes without sliding.
  */
 import { computed, ref } from 'vue'
 
@@ -17,6 +18,10 @@ export function useSwipeAway(onGone: () => void) {
 
   function slideOut(direction: number, width: number): void {
     dragging.value = false
+    if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      onGone()
+      return
+    }
     offset.value = direction * width
     setTimeout(onGone, SLIDE_MS)
   }
@@ -83,6 +88,9 @@ export function useSwipeAway(onGone: () => void) {
 
   return {
     style,
+    dismiss: (row: HTMLElement) => {
+      if (offset.value === 0) slideOut(1, row.offsetWidth)
+    },
     listeners: {
       pointerdown: down,
       pointermove: move,
