@@ -55,7 +55,7 @@ test('each screen names itself in the title; its focus on the heading', async ({
       dispatchEvent(new PopStateEvent('popstate'))
     }, path)
     await expect(page).not.toHaveTitle('Quillora')
-    await expect.poll(() => focusedHeading(page)).not.toMatch(/^<|^$/)
+    await expect.poll(() => focusedHeading(page), { message: path }).not.toMatch(/^<|^$/)
     seen.push([path, await page.title(), await focusedHeading(page)])
   }
   expect(seen).toEqual(SCREENS)

@@ -56,13 +56,18 @@ test.describe(() => {
   })
 })
 
-test('the sign-in overlay says "Loading" while the sign-in lasts', async ({ page }) => {
+test('the sign-in overlay says "Loading" while the sign-in lasts, and holds the keyboard', async ({
+  page,
+}) => {
   const account = await allowedAccount(page)
   await page.goto('/login')
   const slow = await holdRequests(page, '**/api/v1/login')
   await signIn(page, account)
   await expect.poll(slow.count).toBe(1)
   await expect(page.locator('.progress-overlay-host > [role="status"]')).toHaveText('Loading')
+  // The form behind the overlay is out of the keyboard's reach.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => !!document.activeElement?.closest('form'))).toBe(false)
   await slow.release()
   await expect(page.locator('.progress-overlay-host > [role="status"]')).toHaveCount(0)
 })
