@@ -36,6 +36,10 @@ export function focusScreenHeading(screen: Element, from?: Element | null): void
   document.addEventListener('focusin', stop)
 }
 
+/** Whether the focus rests on a screen's heading, put there when the screen opened. */
+export const isScreenHeading = (el: Element | null): boolean =>
+  el?.matches('h1[tabindex="-1"], h2[tabindex="-1"]') ?? false
+
 /** Focuses the screen's first heading on view; false when it has none yet, or it waits inert. */
 function focusHeadingIn(screen: Element): boolean {
   const shown = (selector: string) =>
