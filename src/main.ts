@@ -18,11 +18,15 @@ function main(): void {
   watch(() => themeController.isDarkTheme, applyThemeMode)
   watch(() => themeController.highContrastOn, applyHighContrast)
   const app = createQuilloraApp(themeController)
-  app.mount('#app')
-  void launchScreen
-    .get()
-    .release()
-    .catch(() => {})
+  // Evaluating the code and building the first screen are two tasks: one long task would keep
+  // a tap waiting for both.
+  setTimeout(() => {
+    app.mount('#app')
+    void launchScreen
+      .get()
+      .release()
+      .catch(() => {})
+  })
 }
 
 main()
