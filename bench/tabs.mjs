@@ -24,7 +24,7 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 5)
 /** What shows that each tab's screen is drawn; Ionic marks its components hydrated once drawn. */
 const DRAWN = {
   Department: 'h1',
-  Books: 'input.search-box',
+  Books: '.search-box input',
   Softwares: 'ion-button.hydrated',
   Profile: 'ion-button.hydrated',
   More: 'ion-toggle.hydrated',
