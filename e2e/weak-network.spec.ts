@@ -29,6 +29,20 @@ const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const isApi = (request: Request, path: string) =>
   new URL(request.url()).pathname === `/api/v1${path}`
 
+/** Opens the departments and the books once, until both answers are kept on the phone. */
+async function keepDepartmentsAndBooks(page: Page) {
+  await page.goto('/')
+  await tab(page, 'Department')
+  const departments = pane(page, 'Department')
+  await expect(departments.locator('.catalogue-card')).toHaveCount(5)
+  await tab(page, 'Books')
+  const books = pane(page, 'Books')
+  await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
+  await answerKept(page, /^\|\/books/)
+  await answerKept(page, /^\|\/departments$/)
+  return { departments, books }
+}
+
 test('two accounts on one phone: nothing of the first is drawn for the second, online or offline', async ({
   page,
   context,
@@ -109,15 +123,7 @@ test('two accounts on one phone: nothing of the first is drawn for the second, o
 test('a kept list says it is a saved copy from its first frame until the fresh answer is drawn', async ({
   page,
 }) => {
-  await page.goto('/')
-  await tab(page, 'Department')
-  const departments = pane(page, 'Department')
-  await expect(departments.locator('.catalogue-card')).toHaveCount(5)
-  await tab(page, 'Books')
-  const books = pane(page, 'Books')
-  await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
-  await answerKept(page, /^\|\/books/)
-  await answerKept(page, /^\|\/departments$/)
+  const { departments, books } = await keepDepartmentsAndBooks(page)
 
   /** A slow link: answers to this list wait until released. */
   const slow = async (path: RegExp) => {
@@ -382,15 +388,7 @@ test.describe('a Wi-Fi login page', () => {
   test('a Wi-Fi login page, a 511 or a redirect to another host leaves the kept lists, labelled', async ({
     page,
   }) => {
-    await page.goto('/')
-    await tab(page, 'Department')
-    const departments = pane(page, 'Department')
-    await expect(departments.locator('.catalogue-card')).toHaveCount(5)
-    await tab(page, 'Books')
-    const books = pane(page, 'Books')
-    await expect(rowNamed(page, FIRST_BOOK)).toBeVisible()
-    await answerKept(page, /^\|\/books/)
-    await answerKept(page, /^\|\/departments$/)
+    const { departments, books } = await keepDepartmentsAndBooks(page)
 
     const elsewhere = new URL('/captive', page.url().replace('127.0.0.1', 'localhost')).href
     const answers: Array<[string, (route: Route) => Promise<void>]> = [
