@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
 import { layoutProblems, zoomText } from './largeText'
-import { LOOKS, lookName, settled, showLook } from './looks'
-import { SCREENS, startSession } from './screens'
+import { LOOKS, lookName, showLook } from './looks'
+import { SCREENS, type ScreenState, startSession } from './screens'
 
 /**
  * Every screen state of the table, in one page load each: axe in both themes with the default
@@ -60,6 +60,41 @@ async function violations(
   return found
 }
 
+/**
+ * A snack bar goes before four checks of the whole page are done: it is checked alone (the screen
+ * below has a row of its own), opened again for each look, and a check counts only if the snack
+ * bar was fully shown from its start to its end. One that began to fade out meanwhile (its contrast
+ * falling with its opacity) is opened again and measured anew.
+ */
+async function transientViolations(
+  page: Page,
+  defaultPalette: boolean,
+  transient: string,
+  open: ScreenState['open'],
+): Promise<string[]> {
+  const bar = page.locator(transient)
+  for (let attempt = 1; ; attempt++) {
+    await expect(bar).toHaveCount(0)
+    await open(page)
+    // Its text is there before it fades in: it is measured once it is opaque.
+    await expect
+      .poll(() =>
+        bar.evaluate(
+          (el) => getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).opacity,
+        ),
+      )
+      .toBe('1')
+    const watch = await bar.evaluateHandle((el) => {
+      const state = { leaving: false }
+      el.addEventListener('ionToastWillDismiss', () => (state.leaving = true), { once: true })
+      return state
+    })
+    const found = await violations(page, defaultPalette, transient)
+    if (!(await watch.evaluate((state) => state.leaving))) return found
+    expect(attempt, 'the snack bar kept fading while it was measured').toBeLessThan(5)
+  }
+}
+
 for (const screen of SCREENS) {
   test.describe(() => {
     if (screen.expectedConsoleErrors)
@@ -71,17 +106,12 @@ for (const screen of SCREENS) {
       await screen.open(page)
 
       const found: Record<string, string[]> = {}
-      for (const [index, look] of LOOKS.entries()) {
+      for (const look of LOOKS) {
         await showLook(page, look)
-        // A snack bar is gone before four checks of the whole page are done: each look opens
-        // it again and checks it alone, the screen below having a row of its own.
-        if (screen.transient && index > 0) {
-          await expect(page.locator(screen.transient)).toHaveCount(0)
-          await screen.open(page)
-          await settled(page)
-        }
         const defaultPalette = look.contrast === 'no-preference'
-        found[lookName(look)] = await violations(page, defaultPalette, screen.transient)
+        found[lookName(look)] = screen.transient
+          ? await transientViolations(page, defaultPalette, screen.transient, screen.open)
+          : await violations(page, defaultPalette, undefined)
       }
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((look) => [look, []])))
 
