@@ -104,12 +104,12 @@ describe('a 401 answer', () => {
       {
         title: 'Unauthenticated !!',
         message: 'There was an error with the authentication.',
-        durationMs: 3000,
+        durationMs: 10_000,
       },
       {
         title: 'Unauthenticated !!',
         message: 'There was an error with the authentication.',
-        durationMs: 3000,
+        durationMs: 10_000,
       },
     ])
   })

@@ -1,5 +1,5 @@
 import { userAgent } from '@/platform/userAgent'
-import { showNotification } from '@/ui/dialogs'
+import { LASTING_MESSAGE_MS, showNotification } from '@/ui/dialogs'
 import type { RequestFailure } from './failure'
 import type { OutgoingRequest } from './fetchRequest'
 import { connectSession } from './session'
@@ -25,7 +25,11 @@ export class AuthInterceptor implements Interceptor {
   onError(failure: RequestFailure): void {
     if (failure.response?.status !== 401) return
     this.session.onUnauthorized()
-    void showNotification('Unauthenticated !!', 'There was an error with the authentication.', 3000)
+    void showNotification(
+      'Unauthenticated !!',
+      'There was an error with the authentication.',
+      LASTING_MESSAGE_MS,
+    )
   }
 }
 

@@ -32,11 +32,12 @@ describe('ShareButton', () => {
   it.each([
     ['shared', []],
     ['cancelled', []],
-    ['copied', ['Name and address copied']],
-    [new Error('no clipboard'), ['This item could not be shared']],
+    ['copied', [{ message: 'Name and address copied', durationMs: 2000 }]],
+    // A failure is shown nowhere else: it stays as long as an accessibility service may ask.
+    [new Error('no clipboard'), [{ message: 'This item could not be shared', durationMs: 10_000 }]],
   ] as const)('says what happened when the share ends %s', async (outcome, messages) => {
     await tapShare(outcome)
-    expect(fakes().dialogs.toasts.map((t) => t.message)).toEqual(messages)
+    expect(fakes().dialogs.toasts).toMatchObject(messages)
     expect(fakes().dialogs.alerts).toEqual([])
   })
 })

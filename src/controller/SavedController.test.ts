@@ -88,8 +88,8 @@ describe('SavedController', () => {
     })
     await saved.save(post(1))
     expect(saved.items).toEqual([])
-    expect(fakes().dialogs.toasts.map((toast) => toast.message)).toEqual([
-      'Post 1 could not be saved',
+    expect(fakes().dialogs.toasts).toMatchObject([
+      { message: 'Post 1 could not be saved', durationMs: 10_000 },
     ])
   })
 

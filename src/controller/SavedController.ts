@@ -9,11 +9,10 @@ import {
   writeSaved,
 } from '@/api/savedItems'
 import { itemKey } from '@/api/seenItems'
-import { showSnackBar } from '@/ui/dialogs'
+import { LASTING_MESSAGE_MS, showSnackBar } from '@/ui/dialogs'
 import { AuthController } from './AuthController'
 import { Controller, findOrPut } from './registry'
 
-const MESSAGE_MS = 2000
 const keyOf = (item: Pick<SavedItem, 'kind' | 'id'>) => itemKey(item.kind, item.id)
 
 /**
@@ -58,7 +57,7 @@ export class SavedController extends Controller {
     } catch {
       if (this.owner === account)
         this.items = this.items.filter((other) => keyOf(other) !== keyOf(item))
-      void showSnackBar(`${item.name} could not be saved`, MESSAGE_MS)
+      void showSnackBar(`${item.name} could not be saved`, LASTING_MESSAGE_MS)
     }
   }
 
@@ -71,7 +70,7 @@ export class SavedController extends Controller {
       await removeSaved(account, item)
     } catch {
       if (this.owner === account) this.items = before
-      void showSnackBar(`${item.name} could not be removed from saved`, MESSAGE_MS)
+      void showSnackBar(`${item.name} could not be removed from saved`, LASTING_MESSAGE_MS)
     }
   }
 

@@ -32,6 +32,13 @@ export const showDialog = (
   actions: DialogAction[],
 ): Promise<void> => show((p) => p.alert(title, content, actions))
 
+/**
+ * How long a message stays that is shown nowhere else (a failure the screen does not repeat): the
+ * time Android lets a user of an accessibility service ask for, as the web view cannot read that
+ * setting, so that it can be found with a screen reader or a magnifier before it goes.
+ */
+export const LASTING_MESSAGE_MS = 10_000
+
 export const showNotification = (title: string, text: string, durationMs: number): Promise<void> =>
   show((p) => p.toast(text, { title, durationMs }))
 
