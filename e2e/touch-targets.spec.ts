@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { allowedAccount, signIn } from './accounts'
 import { expect, test } from './fixtures'
 import { screen } from './portal'
+import { startSession } from './screens'
 
 /** Material's smallest touch target. */
 const TARGET = 48
@@ -13,7 +14,24 @@ async function expectTouchTarget(control: Locator, name: string): Promise<void> 
   expect.soft(Math.round(box.height), `${name}: height`).toBeGreaterThanOrEqual(TARGET)
 }
 
+const login = (page: Page) => screen(page, 'Login')
+
 const cases: Array<[string, string, (page: Page) => Locator]> = [
+  [
+    '“Create New Account”',
+    '/login',
+    (page) => login(page).getByRole('button', { name: 'Create New Account' }),
+  ],
+  [
+    '“Reset Your Password”',
+    '/login',
+    (page) => login(page).getByRole('button', { name: 'Reset Your Password' }),
+  ],
+  [
+    '“Delete device”',
+    '/userListedDevices',
+    (page) => page.getByRole('button', { name: 'Delete device' }).first(),
+  ],
   ['the password eye', '/login', (page) => screen(page, 'Login').locator('button.eye').first()],
   ['the search filter icon', '/search', (page) => page.locator('button.search-filters')],
   ['the registration form’s privacy link', '/register', (page) => page.locator('a.privacy-link')],
@@ -26,13 +44,24 @@ const cases: Array<[string, string, (page: Page) => Locator]> = [
 test.describe('touch targets', () => {
   for (const [name, path, control] of cases) {
     test(`${name} can be hit with a finger`, async ({ page }) => {
-      // The search screen wants a session on an allowed phone.
+      // The search screen wants a session on an allowed phone, the saved devices one already.
+      if (path === '/userListedDevices') await startSession(page, 'allowed')
       const account = path === '/search' ? await allowedAccount(page) : null
       await page.goto(path)
       if (account) await signIn(page, account)
       await expectTouchTarget(control(page), name)
     })
   }
+
+  test.describe(() => {
+    // A sign-in the server refuses is what brings up an error dialog.
+    test.use({ expectedConsoleErrors: [/status of 422/] })
+    test('a dialog’s “Okay” can be hit with a finger', async ({ page }) => {
+      await page.goto('/login')
+      await signIn(page, { email: 'nobody@example.com', password: 'not-a-password' })
+      await expectTouchTarget(page.getByRole('button', { name: 'Okay' }), '“Okay”')
+    })
+  })
 
   test('the More tab’s credits scroll clear of the search button', async ({ page }) => {
     await page.goto('/')
