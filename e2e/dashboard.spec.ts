@@ -141,11 +141,14 @@ test('a pinned level-term is offered and its shortcut opens the courses', async 
   await expect(page).toHaveURL(/\/departments\/cse\/l1t2$/)
 })
 
-test('a stored pin of another shape counts as no pin', async ({ page }) => {
+test('a stored pin of another shape counts as no pin: the hint opens the departments', async ({
+  page,
+}) => {
   await page.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.levelTermPinKey', 'https://example.org/x'),
   )
   await page.goto('/')
   await page.getByRole('button', { name: 'Double tap on a level term to pin here' }).click()
-  await expect(page).toHaveURL(/\/$/)
+  await expect(page).toHaveURL(/\/departments$/)
+  await expect(page.getByRole('heading', { name: 'Departments' })).toBeVisible()
 })

@@ -56,12 +56,12 @@ describe('Dashboard', () => {
     expect(wrapper.find('.quote figcaption').element.textContent).toBe('- ')
   })
 
-  it('a new pin changes the shortcut at once; a tap opens it, and does nothing without one', async () => {
+  it('a new pin changes the shortcut at once; a tap opens it, or the departments without one', async () => {
     const dashboard = quietDashboard()
     const { navigator } = recordNavigationAndFocus()
     const wrapper = await mountScreen(Dashboard)
     await wrapper.find('.shortcut').trigger('click')
-    expect(navigator.push).not.toHaveBeenCalled()
+    expect(navigator.push).toHaveBeenCalledWith('/departments')
 
     dashboard.setPinnedLevelTerm('/departments/cse/l1t2')
     await flushPromises()
