@@ -38,6 +38,16 @@ async function detailSheet(page: Page): Promise<Locator> {
   return sheet
 }
 
+/** Whether a button of that name is in Chromium's accessibility tree, as screen readers get it. */
+async function inAccessibilityTree(page: Page, name: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[]
+  }
+  await cdp.detach()
+  return nodes.some((n) => !n.ignored && n.role?.value === 'button' && n.name?.value === name)
+}
+
 const DIALOGS: RepeatedDialog[] = [
   {
     name: 'a search result’s description',
@@ -108,6 +118,8 @@ const DIALOGS: RepeatedDialog[] = [
       await sheet.getByRole('button', { name: 'Course', exact: true }).click()
       const picker = page.locator('ion-modal.course-dialog')
       await expect(picker.getByRole('button', { name: /\(CSE 101\)/ })).toBeVisible()
+      // The sheet behind ("Clear" is its own) is out of the browser's accessibility tree.
+      await expect.poll(() => inAccessibilityTree(page, 'Clear')).toBe(false)
       return picker
     },
     close: async (page, picker, round) => {
@@ -116,6 +128,7 @@ const DIALOGS: RepeatedDialog[] = [
       await expect(
         page.locator('ion-modal.detail-sheet').getByRole('button', { name: 'Search' }),
       ).toBeVisible()
+      await expect.poll(() => inAccessibilityTree(page, 'Clear')).toBe(true)
     },
   },
 ]
