@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { allowedAccount, signIn } from './accounts'
 import { expect, test } from './fixtures'
+import { settled } from './looks'
 import { screen } from './portal'
 import { startSession } from './screens'
 
@@ -59,6 +60,8 @@ test.describe('touch targets', () => {
     test('a dialog’s “Okay” can be hit with a finger', async ({ page }) => {
       await page.goto('/login')
       await signIn(page, { email: 'nobody@example.com', password: 'not-a-password' })
+      await expect(page.getByRole('button', { name: 'Okay' })).toBeVisible()
+      await settled(page) // the dialog grows in as it opens
       await expectTouchTarget(page.getByRole('button', { name: 'Okay' }), '“Okay”')
     })
   })
