@@ -139,7 +139,7 @@ describe('PagedList', () => {
     const drawn = { rows: 0 }
     await mountList([rowsOf(5000)], drawn)
     for (const [offset, entering] of [
-      [84 * 5, 3],
+      [84 * 5, 2],
       [84 * 6, 1],
       [84 * 7, 1],
       [84 * 10, 3],

@@ -31,7 +31,10 @@ export function useRowPool(count: () => number, estimateSize: () => number) {
       count: count(),
       getScrollElement: () => host.value,
       estimateSize,
-      overscan: 2,
+      // Three rows beyond each edge: a fling, which the compositor scrolls ahead of the main
+      // thread, still lands on drawn rows (two left blank frames), and the pool stays within
+      // twice a screenful.
+      overscan: 3,
       rangeExtractor: poolRange,
       measureElement: rowHeight,
     })),
