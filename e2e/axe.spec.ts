@@ -74,6 +74,10 @@ async function transientViolations(
 ): Promise<string[]> {
   const bar = page.locator(transient)
   for (let attempt = 1; ; attempt++) {
+    // The one of the last look goes first: a message shown nowhere else stays 10 s.
+    await bar.evaluateAll((shown) =>
+      Promise.all(shown.map((el) => (el as unknown as { dismiss(): Promise<boolean> }).dismiss())),
+    )
     await expect(bar).toHaveCount(0)
     await open(page)
     // Its text is there before it fades in: it is measured once it is opaque.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { inAccessibilityTree } from './accessibilityTree'
 import { startSession } from './screens'
 
 /**
@@ -36,16 +37,6 @@ async function detailSheet(page: Page): Promise<Locator> {
   const sheet = page.locator('ion-modal.detail-sheet')
   await expect(sheet.getByRole('heading', { name: 'Detailed search' })).toBeVisible()
   return sheet
-}
-
-/** Whether a button of that name is in Chromium's accessibility tree, as screen readers get it. */
-async function inAccessibilityTree(page: Page, name: string): Promise<boolean> {
-  const cdp = await page.context().newCDPSession(page)
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[]
-  }
-  await cdp.detach()
-  return nodes.some((n) => !n.ignored && n.role?.value === 'button' && n.name?.value === name)
 }
 
 const DIALOGS: RepeatedDialog[] = [

@@ -340,10 +340,11 @@ for (const operation of operations) {
       await expect(page.locator('.progress-overlay')).toHaveCount(0)
       if (fault === '401') {
         await expect(page.getByText('Unauthenticated !!')).toBeVisible()
-        // Shown nowhere else, it stays as long as an accessibility service may ask for.
-        await expect(
-          page.locator('ion-toast', { hasText: 'Unauthenticated !!' }).first(),
-        ).toHaveJSProperty('duration', 10_000)
+        // Shown nowhere else, it stays as long as an accessibility service may ask for, unless
+        // its own button closes it sooner.
+        const notice = page.locator('ion-toast', { hasText: 'Unauthenticated !!' }).first()
+        await expect(notice).toHaveJSProperty('duration', 10_000)
+        await expect(notice.getByRole('button', { name: 'Dismiss', exact: true })).toBeVisible()
         await expect.poll(() => storedSession(page)).toBeNull()
       }
       if (shown) {

@@ -278,6 +278,25 @@ export const SCREENS: ScreenState[] = [
     },
   },
   {
+    name: 'share failure snack bar',
+    path: '/books',
+    session: 'none',
+    transient: 'ion-toast',
+    open: async (p) => {
+      // A browser with neither a share sheet nor a clipboard the page may write to.
+      await p.evaluate(() => {
+        delete (Navigator.prototype as Partial<Navigator>).share
+        Object.defineProperty(navigator, 'clipboard', {
+          configurable: true,
+          value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+        })
+      })
+      await p.getByLabel('Search books here....').fill('A Pattern Language')
+      await p.getByRole('button', { name: 'Share A Pattern Language (lecture companion)' }).click()
+      await text(p, 'This item could not be shared')
+    },
+  },
+  {
     name: 'logout question',
     path: '/profile',
     session: 'allowed',

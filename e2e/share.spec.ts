@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { inAccessibilityTree } from './accessibilityTree'
 import { allowedAccount, signIn } from './accounts'
 import { expect, test } from './fixtures'
 import { openLink, siteAddress as site } from './portal'
@@ -113,4 +114,32 @@ test('without a share sheet the name and address are copied, and the app says so
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `A Pattern Language (lecture companion)\n${site('/search?q=A+Pattern+Language+%28lecture+companion%29')}`,
   )
+})
+
+test('a share that fails says so in a message that one activation of its Dismiss button closes', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    })
+  })
+  await page.goto('/books')
+  await page.getByLabel('Search books here....').fill('A Pattern Language')
+  const share = page.getByRole('button', { name: 'Share A Pattern Language (lecture companion)' })
+  const message = page.locator('ion-toast', { hasText: 'This item could not be shared' })
+  const dismiss = message.getByRole('button', { name: 'Dismiss', exact: true })
+
+  for (const activate of [() => dismiss.press('Enter'), () => dismiss.click()]) {
+    await share.click()
+    await expect(message).toBeVisible()
+    // Without a screen reader (a browser cannot tell of one) it stays 10 s unless dismissed.
+    await expect(message).toHaveJSProperty('duration', 10_000)
+    expect(await inAccessibilityTree(page, 'Dismiss')).toBe(true)
+    const target = (await dismiss.boundingBox())!
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48)
+    await activate()
+    await expect(message).toHaveCount(0)
+  }
 })

@@ -105,11 +105,13 @@ describe('a 401 answer', () => {
         title: 'Unauthenticated !!',
         message: 'There was an error with the authentication.',
         durationMs: 10_000,
+        dismissible: true,
       },
       {
         title: 'Unauthenticated !!',
         message: 'There was an error with the authentication.',
         durationMs: 10_000,
+        dismissible: true,
       },
     ])
   })

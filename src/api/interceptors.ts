@@ -1,5 +1,5 @@
 import { userAgent } from '@/platform/userAgent'
-import { LASTING_MESSAGE_MS, showNotification } from '@/ui/dialogs'
+import { showLastingMessage } from '@/ui/dialogs'
 import type { RequestFailure } from './failure'
 import type { OutgoingRequest } from './fetchRequest'
 import { connectSession } from './session'
@@ -25,11 +25,9 @@ export class AuthInterceptor implements Interceptor {
   onError(failure: RequestFailure): void {
     if (failure.response?.status !== 401) return
     this.session.onUnauthorized()
-    void showNotification(
-      'Unauthenticated !!',
-      'There was an error with the authentication.',
-      LASTING_MESSAGE_MS,
-    )
+    void showLastingMessage('There was an error with the authentication.', {
+      title: 'Unauthenticated !!',
+    })
   }
 }
 

@@ -33,11 +33,26 @@ describe('ShareButton', () => {
     ['shared', []],
     ['cancelled', []],
     ['copied', [{ message: 'Name and address copied', durationMs: 2000 }]],
-    // A failure is shown nowhere else: it stays as long as an accessibility service may ask.
-    [new Error('no clipboard'), [{ message: 'This item could not be shared', durationMs: 10_000 }]],
+    // A failure is shown nowhere else: it stays long enough to be found, and closes at a tap.
+    [
+      new Error('no clipboard'),
+      [{ message: 'This item could not be shared', durationMs: 10_000, dismissible: true }],
+    ],
   ] as const)('says what happened when the share ends %s', async (outcome, messages) => {
     await tapShare(outcome)
     expect(fakes().dialogs.toasts).toMatchObject(messages)
     expect(fakes().dialogs.alerts).toEqual([])
+  })
+
+  it('keeps a failure on the screen until it is dismissed while a screen reader runs', async () => {
+    fakes().screenReader.running = true
+    await tapShare(new Error('no clipboard'))
+    expect(fakes().dialogs.toasts).toEqual([
+      {
+        message: 'This item could not be shared',
+        durationMs: 'until dismissed',
+        dismissible: true,
+      },
+    ])
   })
 })

@@ -80,18 +80,29 @@ describe('SavedController', () => {
     expect(names(saved)).toEqual(['Post 2', 'Post 1'])
   })
 
-  it('says so and shows it unsaved when the phone cannot keep it', async () => {
-    const saved = await savedFor(7)
-    localDatabase.set({
-      ...localDatabase.get(),
-      write: () => Promise.reject(new Error('quota exceeded')),
-    })
-    await saved.save(post(1))
-    expect(saved.items).toEqual([])
-    expect(fakes().dialogs.toasts).toMatchObject([
-      { message: 'Post 1 could not be saved', durationMs: 10_000 },
-    ])
-  })
+  it.each([
+    ['saved', [], 'Post 1 could not be saved', (saved: SavedController) => saved.save(post(1))],
+    [
+      'removed',
+      ['Post 1'],
+      'Post 1 could not be removed from saved',
+      (saved: SavedController) => saved.remove(post(1)),
+    ],
+  ])(
+    'says so, in a message that lasts, and shows it as it was when it cannot be %s',
+    async (_, kept, message, change) => {
+      const saved = await savedFor(7)
+      if (kept.length > 0) await saved.save(post(1))
+      localDatabase.set({
+        ...localDatabase.get(),
+        write: () => Promise.reject(new Error('quota exceeded')),
+      })
+      await change(saved)
+      await flushPromises()
+      expect(names(saved)).toEqual(kept)
+      expect(fakes().dialogs.toasts).toEqual([{ message, durationMs: 10_000, dismissible: true }])
+    },
+  )
 
   describe('refresh from a fresh answer of a list', () => {
     const posts = '/departments/cse/l1t2/cse101'

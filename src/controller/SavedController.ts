@@ -9,7 +9,7 @@ import {
   writeSaved,
 } from '@/api/savedItems'
 import { itemKey } from '@/api/seenItems'
-import { LASTING_MESSAGE_MS, showSnackBar } from '@/ui/dialogs'
+import { showLastingMessage } from '@/ui/dialogs'
 import { AuthController } from './AuthController'
 import { Controller, findOrPut } from './registry'
 
@@ -57,7 +57,7 @@ export class SavedController extends Controller {
     } catch {
       if (this.owner === account)
         this.items = this.items.filter((other) => keyOf(other) !== keyOf(item))
-      void showSnackBar(`${item.name} could not be saved`, LASTING_MESSAGE_MS)
+      void showLastingMessage(`${item.name} could not be saved`)
     }
   }
 
@@ -70,7 +70,7 @@ export class SavedController extends Controller {
       await removeSaved(account, item)
     } catch {
       if (this.owner === account) this.items = before
-      void showSnackBar(`${item.name} could not be removed from saved`, LASTING_MESSAGE_MS)
+      void showLastingMessage(`${item.name} could not be removed from saved`)
     }
   }
 

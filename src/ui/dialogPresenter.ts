@@ -11,8 +11,14 @@ export interface DialogAction {
 export interface DialogPresenter {
   alert(title: string, message: string, actions: DialogAction[]): Promise<void>
   /** A transient message at the bottom of the screen. */
-  toast(
-    message: string,
-    options: { title?: string; durationMs: number; floating?: boolean },
-  ): Promise<void>
+  toast(message: string, options: ToastOptions): Promise<void>
+}
+
+export interface ToastOptions {
+  title?: string
+  /** 'until dismissed' is for a dismissible one only. */
+  durationMs: number | 'until dismissed'
+  floating?: boolean
+  /** Carries a "Dismiss" button, which closes it at once. */
+  dismissible?: boolean
 }

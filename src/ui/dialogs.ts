@@ -2,6 +2,7 @@
  * The app's standard dialogs and transient messages. Screens and controllers call these; the
  * presenter behind them is Ionic's overlays, and unit tests install a recording one.
  */
+import { screenReader } from '@/platform/screenReader'
 import type { DialogAction, DialogPresenter } from './dialogPresenter'
 
 let presenter: DialogPresenter | undefined
@@ -32,15 +33,30 @@ export const showDialog = (
   actions: DialogAction[],
 ): Promise<void> => show((p) => p.alert(title, content, actions))
 
-/**
- * How long a message stays that is shown nowhere else (a failure the screen does not repeat): the
- * time Android lets a user of an accessibility service ask for, as the web view cannot read that
- * setting, so that it can be found with a screen reader or a magnifier before it goes.
- */
-export const LASTING_MESSAGE_MS = 10_000
-
-export const showNotification = (title: string, text: string, durationMs: number): Promise<void> =>
-  show((p) => p.toast(text, { title, durationMs }))
-
 export const showSnackBar = (text: string, durationMs: number, floating = false): Promise<void> =>
   show((p) => p.toast(text, { durationMs, floating }))
+
+/**
+ * How long a message shown nowhere else stays while no screen reader runs: the shortest time
+ * Android's "Time to take action" setting offers (the web view cannot read the setting), so that
+ * it can be found with a magnifier before it goes.
+ */
+const LASTING_MESSAGE_MS = 10_000
+
+/**
+ * A message shown nowhere else (a failure the screen does not repeat), with a button that closes
+ * it. While a screen reader runs it stays until that button is used, so that it is heard and can
+ * be found again; otherwise for `LASTING_MESSAGE_MS`.
+ */
+export const showLastingMessage = (
+  text: string,
+  { title }: { title?: string } = {},
+): Promise<void> =>
+  show(async (p) => {
+    const untilDismissed = await screenReader.get().isRunning()
+    await p.toast(text, {
+      title,
+      durationMs: untilDismissed ? 'until dismissed' : LASTING_MESSAGE_MS,
+      dismissible: true,
+    })
+  })

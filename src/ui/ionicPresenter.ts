@@ -37,11 +37,13 @@ export const ionicPresenter: DialogPresenter = {
     })
     await alert.present()
   },
-  async toast(message, { title, durationMs, floating }) {
+  async toast(message, { title, durationMs, floating, dismissible }) {
     const toast = await toastController.create({
       header: title,
       message,
-      duration: durationMs,
+      // Ionic keeps a toast of no duration until it is dismissed.
+      duration: durationMs === 'until dismissed' ? 0 : durationMs,
+      buttons: dismissible ? [{ text: 'Dismiss', role: 'cancel' }] : undefined,
       position: 'bottom',
       positionAnchor: shownBottomBar(),
       cssClass: floating ? 'app-snackbar app-snackbar-floating' : 'app-snackbar',

@@ -1,4 +1,4 @@
-import type { DialogAction, DialogPresenter } from '@/ui/dialogPresenter'
+import type { DialogAction, DialogPresenter, ToastOptions } from '@/ui/dialogPresenter'
 import { setDialogPresenter } from '@/ui/dialogs'
 import { analytics } from '@/platform/analytics'
 import { appState, type AppState } from '@/platform/appState'
@@ -15,6 +15,7 @@ import { indexedDbDatabase, localDatabase } from '@/platform/localDatabase'
 import { network, type NetworkState } from '@/platform/network'
 import { packageInfo, type PackageInformation } from '@/platform/packageInfo'
 import { preferences, type PreferenceStore } from '@/platform/preferences'
+import { screenReader, type ScreenReader } from '@/platform/screenReader'
 import { secureStore, type SecureStore } from '@/platform/secureStore'
 import { shareSheet, type SharedItem, type ShareOutcome, type ShareSheet } from '@/platform/share'
 import { systemSettings, type SystemSettings } from '@/platform/systemSettings'
@@ -154,6 +155,12 @@ export class FakeSystemSettings implements SystemSettings {
   }
 }
 
+/** No screen reader runs until a test turns one on. */
+export class FakeScreenReader implements ScreenReader {
+  running = false
+  isRunning = async () => this.running
+}
+
 export interface ShownAlert {
   title: string
   message: string
@@ -164,12 +171,7 @@ export interface ShownAlert {
 
 export class RecordingDialogs implements DialogPresenter {
   readonly alerts: ShownAlert[] = []
-  readonly toasts: Array<{
-    message: string
-    title?: string
-    durationMs: number
-    floating?: boolean
-  }> = []
+  readonly toasts: Array<{ message: string } & ToastOptions> = []
   alert = async (title: string, message: string, actions: DialogAction[]) => {
     this.alerts.push({
       title,
@@ -178,10 +180,7 @@ export class RecordingDialogs implements DialogPresenter {
       choose: (text) => actions.find((a) => a.text === text)?.handler?.(),
     })
   }
-  toast = async (
-    message: string,
-    options: { title?: string; durationMs: number; floating?: boolean },
-  ) => {
+  toast = async (message: string, options: ToastOptions) => {
     this.toasts.push({ message, ...options })
   }
 }
@@ -208,6 +207,7 @@ export interface FakePlatform {
   network: FakeNetwork
   appState: FakeAppState
   system: FakeSystemSettings
+  screenReader: FakeScreenReader
 }
 
 let installed: FakePlatform | undefined
@@ -228,6 +228,7 @@ export function installFakePlatform(): FakePlatform {
     network: new FakeNetwork(),
     appState: new FakeAppState(),
     system: new FakeSystemSettings(),
+    screenReader: new FakeScreenReader(),
   }
   preferences.set(fake.preferences)
   secureStore.set(fake.secureStore)
@@ -251,6 +252,7 @@ export function installFakePlatform(): FakePlatform {
   globalThis.indexedDB = new IDBFactory()
   reopenLocalDatabase()
   systemSettings.set(fake.system)
+  screenReader.set(fake.screenReader)
   // The web build's real decoder: photos in tests are generated barcode images.
   barcodeReader.set(nodeZxingReader())
   installed = fake
