@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 8799)
 
 export default defineConfig({
   testDir: 'e2e',
+  // The journeys: the app in a phone-sized Chromium, speaking HTTP to the local server.
+  testMatch: '*.journey.ts',
   // One results folder per server port, so that runs side by side do not wipe each other's.
   outputDir: `.e2e/results-${port}`,
   timeout: 45_000,
