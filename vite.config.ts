@@ -44,6 +44,11 @@ export default defineConfig(({ mode }) => {
       preload({
         // The dashboard's text and its icons.
         fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/],
+        // The web code of the stores the start reads: the theme, the kept answers, the session.
+        modules: [
+          /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+          /@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
+        ],
       }),
       // Brotli and gzip copies of the text files beside them, compressed once at build time: the
       // server stand-in sends the one the browser accepts (fonts and images are compressed already).

@@ -7,10 +7,16 @@ export interface PreloadOptions {
    * the dashboard draws with lets them download alongside the scripts instead.
    */
   fonts: RegExp[]
+  /**
+   * Modules loaded on demand that the first screen always asks for: their chunks (and the chunks
+   * those import) are found only once the entry has run, one round trip after it, so they are
+   * fetched with the entry instead, and run when they are asked for.
+   */
+  modules: RegExp[]
 }
 
 /** Adds preload links for the build's files that match to the page's head. */
-export function preload({ fonts }: PreloadOptions): Plugin {
+export function preload({ fonts, modules }: PreloadOptions): Plugin {
   let base = '/'
   return {
     name: 'quillora-preload',
@@ -25,11 +31,24 @@ export function preload({ fonts }: PreloadOptions): Plugin {
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head',
         })
-        return files
-          .filter((file) => fonts.some((f) => f.test(file.fileName)))
-          .map((file) =>
-            link({ rel: 'preload', as: 'font', type: 'font/woff2', href: base + file.fileName }),
-          )
+        const chunks = new Set<string>()
+        const add = (fileName: string): void => {
+          const chunk = bundle?.[fileName]
+          if (chunks.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return
+          chunks.add(fileName)
+          chunk.imports.forEach(add)
+        }
+        for (const file of files)
+          if (file.type === 'chunk' && modules.some((m) => m.test(file.facadeModuleId ?? '')))
+            add(file.fileName)
+        return [
+          ...files
+            .filter((file) => fonts.some((f) => f.test(file.fileName)))
+            .map((file) =>
+              link({ rel: 'preload', as: 'font', type: 'font/woff2', href: base + file.fileName }),
+            ),
+          ...[...chunks].map((fileName) => link({ rel: 'modulepreload', href: base + fileName })),
+        ]
       },
     },
   }
