@@ -139,7 +139,8 @@ describe('PagedList', () => {
     const drawn = { rows: 0 }
     await mountList([rowsOf(5000)], drawn)
     for (const [offset, entering] of [
-      [84 * 5, 2],
+      // The first step of a scroll also leans the rows beyond the view towards its direction.
+      [84 * 5, 4],
       [84 * 6, 1],
       [84 * 7, 1],
       [84 * 10, 3],
@@ -150,6 +151,37 @@ describe('PagedList', () => {
       hostOf().dispatchEvent(new Event('scroll'))
       await hydrated()
       expect(drawn.rows, `scrolled to ${offset}`).toBe(entering)
+    }
+  })
+
+  it('keeps the rows beyond the view ahead of a scroll, in either direction', async () => {
+    await mountList([rowsOf(5000)])
+    const shown = () =>
+      [...document.body.querySelectorAll<HTMLElement>('.paged-list-row')].map((row) =>
+        Number(row.dataset.index),
+      )
+    // The 600-high view at row n shows rows n to n + 7; the pool holds 7 rows more.
+    for (const [rows, beforeAndAfter] of [
+      [
+        [40, 41, 42],
+        [1, 6],
+      ],
+      [
+        [30, 29, 28],
+        [6, 1],
+      ],
+    ] as const) {
+      for (const row of rows) {
+        Object.defineProperty(hostOf(), 'scrollTop', { configurable: true, value: 84 * row })
+        hostOf().dispatchEvent(new Event('scroll'))
+        await hydrated()
+      }
+      const first = rows[2]
+      const drawn = shown()
+      expect(
+        [drawn.filter((i) => i < first).length, drawn.filter((i) => i > first + 7).length],
+        `scrolled over rows ${rows.join(', ')}: ${drawn.join(' ')}`,
+      ).toEqual(beforeAndAfter)
     }
   })
 

@@ -22,8 +22,25 @@ export function useRowPool(count: () => number, estimateSize: () => number) {
     const fitting = Math.ceil(viewport / estimateSize()) + 1
     poolSize = Math.max(poolSize, fitting + 2 * overscan, endIndex - startIndex + 1 + 2 * overscan)
     const size = Math.min(poolSize, count)
-    const start = Math.max(0, Math.min(startIndex - overscan, count - size))
+    const first = startIndex - rowsBehind(size - (endIndex - startIndex + 1))
+    const start = Math.max(0, Math.min(first, count - size))
     return Array.from({ length: size }, (_, offset) => start + offset)
+  }
+
+  /**
+   * Of the pool's rows beyond the view, how many stand before it. At rest, half; while the list
+   * scrolls, one, and the rest ahead in the scroll's direction: a fling, which the compositor
+   * scrolls ahead of the main thread, then runs onto rows already drawn.
+   */
+  function rowsBehind(spare: number): number {
+    switch (virtualizer.value.scrollDirection) {
+      case 'forward':
+        return Math.min(1, spare)
+      case 'backward':
+        return Math.max(0, spare - 1)
+      default:
+        return Math.floor(spare / 2)
+    }
   }
 
   const virtualizer = useVirtualizer(
@@ -31,9 +48,7 @@ export function useRowPool(count: () => number, estimateSize: () => number) {
       count: count(),
       getScrollElement: () => host.value,
       estimateSize,
-      // Three rows beyond each edge: a fling, which the compositor scrolls ahead of the main
-      // thread, still lands on drawn rows (two left blank frames), and the pool stays within
-      // twice a screenful.
+      // The pool holds three rows beyond each edge of the view, within twice a screenful.
       overscan: 3,
       rangeExtractor: poolRange,
       measureElement: rowHeight,
