@@ -92,19 +92,29 @@ test('the dashboard asks first; the hidden tabs load once its answers are in', a
   for (const label of LABELS) await expect(pane(page, label).locator('> *')).toHaveCount(1)
 })
 
-test('a hidden tab tapped before the dashboard has its answers opens at once', async ({ page }) => {
-  let answer = (): void => {}
-  const held = new Promise<void>((resolve) => (answer = resolve))
-  await page.route('**/api/v1/count-data', async (route) => {
-    await held
-    await route.continue()
-  })
-  await page.goto('/')
-  await tab(page, 'Books').click()
-  await expect(pane(page, 'Books').locator('.paged-list-row').first()).toBeVisible()
-  // The tabs nobody asked for wait for the dashboard.
-  await expect(pane(page, 'Department')).toBeEmpty()
+/** What shows that a tab's screen came whole: a part made after its frame. */
+const WHOLE = [
+  ['Books', (page: Page) => pane(page, 'Books').locator('.paged-list-row').first()],
+  ['Softwares', (page: Page) => pane(page, 'Softwares').getByRole('button', { name: 'Login' })],
+  ['More', (page: Page) => pane(page, 'More').getByText('Contact Quillora')],
+] as const
 
-  answer()
-  await expect(pane(page, 'Department').locator('> *')).toHaveCount(1)
-})
+for (const [label, wholePart] of WHOLE)
+  test(`${label} tapped before the dashboard has its answers opens whole at once`, async ({
+    page,
+  }) => {
+    let answer = (): void => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/api/v1/count-data', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await tab(page, label).click()
+    await expect(wholePart(page)).toBeVisible()
+    // The tabs nobody asked for wait for the dashboard.
+    await expect(pane(page, 'Department')).toBeEmpty()
+
+    answer()
+    await expect(pane(page, 'Department').locator('> *')).toHaveCount(1)
+  })

@@ -1,7 +1,8 @@
 /** The navigator keeps an entering page transparent (this class) until its transition ends. */
 const INVISIBLE = 'ion-page-invisible'
 
-const nextPaint = (): Promise<void> =>
+/** Resolves in the task after the next frame, once what was changed before it is painted. */
+export const nextPaint = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /**

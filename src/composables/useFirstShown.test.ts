@@ -51,4 +51,28 @@ describe('useFirstShown', () => {
     await nextTick()
     expect(wrapper.text()).toBe('list')
   })
+
+  it.each([
+    { part: 'a list', withTappedFrame: false, onView: '' },
+    { part: 'a form', withTappedFrame: true, onView: 'part' },
+  ])(
+    'makes $part of a pane on view but not filled yet as told: "$onView"',
+    async ({ withTappedFrame, onView }) => {
+      const shown = ref(false)
+      const Pane = defineComponent({
+        setup: (_, { slots }) => {
+          provideShown(shown)
+          provideFilled(ref(false))
+          return () => slots.default?.()
+        },
+      })
+      const wrapper = mount(() =>
+        h(Pane, null, () => h(LaterPart, { withTappedFrame }, () => h('p', 'part'))),
+      )
+      expect(wrapper.text()).toBe('')
+      shown.value = true
+      await nextTick()
+      expect(wrapper.text()).toBe(onView)
+    },
+  )
 })

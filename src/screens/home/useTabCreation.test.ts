@@ -40,8 +40,14 @@ function shell() {
   return { loads, shown, stages: () => stagesOf(stages) }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('the hidden tabs of the home shell', () => {
   it('are made after the first screen, one slice at a time: code, frame, then list or form', async () => {
@@ -65,7 +71,7 @@ describe('the hidden tabs of the home shell', () => {
     expect(moments.waiting()).toBe(0)
   })
 
-  it('make a tab selected before its slice at once, frame and all, and do not make it again', async () => {
+  it('answer a tab selected early with its frame at once and its list or form once that frame is painted, and do not make it again', async () => {
     const moments = manualIdle()
     startFirstScreen()
     const { loads, shown, stages } = shell()
@@ -75,12 +81,20 @@ describe('the hidden tabs of the home shell', () => {
     await moments.pass()
     expect(stages()).toBe('Ff-')
 
+    // Its frame was made already: the rest comes with the tap.
+    shown.value = 1
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stages()).toBe('FF-')
+
     shown.value = 2
     await vi.advanceTimersByTimeAsync(0)
-    expect(stages()).toBe('FfF')
-    for (let slice = 0; slice < 3; slice++) await moments.pass()
+    expect(stages()).toBe('FFf')
+    expect(loads[1]).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(20)
     expect(stages()).toBe('FFF')
-    expect(loads[1]).not.toHaveBeenCalled()
+    await moments.pass()
+    await moments.pass()
+    expect(loads[1]).toHaveBeenCalledOnce()
     expect(moments.waiting()).toBe(0)
   })
 })

@@ -1,4 +1,5 @@
 import { nextTick, reactive, type Ref, watch } from 'vue'
+import { nextPaint } from '@/composables/pageShown'
 import { afterFirstScreen } from '@/globals/startUp'
 import { idle } from '@/platform/idle'
 import type { ShellTab } from './shellTabs'
@@ -14,15 +15,29 @@ const nextSlice = (): Promise<void> => nextTick().then(() => idle.get().next())
 
 /**
  * Which tab screens exist yet. Every tab screen lives as long as the shell, but only the first
- * is created with it. Each hidden one is created when first selected, whole and at once, or else
- * at idle moments once the first screen has drawn its answers: one tab at a time, in the bar's
- * order, each over three slices (its chunk's code, its frame, then its list or form), so that no
- * slice holds the main thread for long.
+ * is created with it. Each hidden one is created when first selected, or else at idle moments
+ * once the first screen has drawn its answers: one tab at a time, in the bar's order, each over
+ * three slices (its chunk's code, its frame, then its list or form), so that no slice holds the
+ * main thread for long. A tab selected before its frame was made gets its frame at once and its
+ * list or form in the task after that frame is painted, so that the tap is answered by the frame.
  */
 export function useTabCreation(tabs: ShellTab[], shown: Readonly<Ref<number>>): TabStages {
   const made = reactive(tabs.map((_, index) => index === 0))
   const filled = reactive(tabs.map((_, index) => index === 0))
-  watch(shown, (index) => (made[index] = filled[index] = true), { immediate: true })
+  watch(
+    shown,
+    async (index) => {
+      if (filled[index]) return
+      if (made[index]) return void (filled[index] = true)
+      made[index] = true
+      // The frame is made once its chunk is there; its list or form once that frame is painted.
+      await tabs[index]!.load?.().catch(() => {})
+      await nextTick()
+      await nextPaint()
+      filled[index] = true
+    },
+    { immediate: true },
+  )
   void afterFirstScreen(async () => {
     for (const [index, { load }] of tabs.entries()) {
       if (filled[index] || !load) continue
