@@ -140,7 +140,7 @@ describe('PagedList', () => {
     await mountList([rowsOf(5000)], drawn)
     for (const [offset, entering] of [
       // The first step of a scroll also leans the rows beyond the view towards its direction.
-      [84 * 5, 4],
+      [84 * 5, 5],
       [84 * 6, 1],
       [84 * 7, 1],
       [84 * 10, 3],
@@ -164,11 +164,11 @@ describe('PagedList', () => {
     for (const [rows, beforeAndAfter] of [
       [
         [40, 41, 42],
-        [1, 6],
+        [0, 7],
       ],
       [
         [30, 29, 28],
-        [6, 1],
+        [7, 0],
       ],
     ] as const) {
       for (const row of rows) {

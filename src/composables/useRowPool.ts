@@ -29,15 +29,16 @@ export function useRowPool(count: () => number, estimateSize: () => number) {
 
   /**
    * Of the pool's rows beyond the view, how many stand before it. At rest, half; while the list
-   * scrolls, one, and the rest ahead in the scroll's direction: a fling, which the compositor
-   * scrolls ahead of the main thread, then runs onto rows already drawn.
+   * scrolls, all of them stand ahead in the scroll's direction (the row cut by the view's edge
+   * is in the view): a fling, which the compositor scrolls ahead of the main thread, then runs
+   * onto rows already drawn.
    */
   function rowsBehind(spare: number): number {
     switch (virtualizer.value.scrollDirection) {
       case 'forward':
-        return Math.min(1, spare)
+        return 0
       case 'backward':
-        return Math.max(0, spare - 1)
+        return spare
       default:
         return Math.floor(spare / 2)
     }
