@@ -4,8 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { defineConfig } from 'vitest/config'
+import { iconFonts } from './scripts/vite/iconFonts.js'
 import { preload } from './scripts/vite/preload.js'
 import { ionicProxyModules } from './scripts/vite/ionicProxyModules.js'
+
+const at = (path: string): string => fileURLToPath(new URL(path, import.meta.url))
+/** Where the icon fonts cut down to the app's glyphs are written (theme/icons.css reads them). */
+const iconFacesDir = at('./node_modules/.cache/quillora-icon-fonts')
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -40,10 +45,15 @@ export default defineConfig(({ mode }) => {
         },
       }),
       contentSecurityPolicy(apiBaseUrl),
+      iconFonts({
+        sourceDir: at('./src'),
+        fontDir: at('./node_modules/@fortawesome/fontawesome-free/webfonts'),
+        outDir: iconFacesDir,
+      }),
       ionicProxyModules(),
       preload({
         // The dashboard's text and its icons.
-        fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-[\w-]+\.woff2$/],
+        fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-used-[\w-]+\.woff2$/],
         // The web code of the stores the start reads: the theme, the kept answers, the session.
         modules: [
           /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
@@ -56,8 +66,9 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: {
       alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-        '@support': fileURLToPath(new URL('./tests/support', import.meta.url)),
+        '@': at('./src'),
+        '@support': at('./tests/support'),
+        '@icon-faces': iconFacesDir,
       },
     },
     define: {
