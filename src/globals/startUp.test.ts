@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { idle } from '@/platform/idle'
-import { afterFirstScreen, firstScreenDrawn, startFirstScreen } from './startUp'
+import { afterFirstScreen, firstScreenDrawn, holdLaterWork, startFirstScreen } from './startUp'
 
 /** An idle scheduler whose idle moments the test hands out one by one. */
 function manualIdle() {
@@ -57,5 +57,28 @@ describe('work after the first screen', () => {
     moments.pass()
     await expect(result).resolves.toBe(42)
     await expect(failure).rejects.toThrow('no store')
+  })
+
+  it('waits while what the user asked for is being made, failed or not, then for an idle moment', async () => {
+    const moments = manualIdle()
+    startFirstScreen()
+    firstScreenDrawn()
+    let finish = (): void => {}
+    let fail = (): void => {}
+    holdLaterWork(new Promise<void>((resolve) => (finish = resolve)))
+    holdLaterWork(new Promise<void>((_, reject) => (fail = () => reject(new Error('no chunk')))))
+    const done = vi.fn()
+    void afterFirstScreen(done)
+    await vi.advanceTimersByTimeAsync(0)
+    moments.pass()
+    finish()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(moments.waiting()).toBe(0)
+    fail()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).not.toHaveBeenCalled()
+    moments.pass()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toHaveBeenCalledOnce()
   })
 })

@@ -28,9 +28,34 @@ export function firstScreenDrawn(): void {
   drawn()
 }
 
-/** Runs `work` at an idle moment after the first screen has drawn what it came for. */
+const holds = new Set<Promise<void>>()
+
+/**
+ * What the user asked for during the start-up goes first: while `asked` runs (a tab tapped
+ * before it was made), the work after the first screen does not start its next step, so that
+ * the tab's files and its making do not share the line and the main thread with work nobody
+ * waits for.
+ */
+export function holdLaterWork(asked: Promise<unknown>): void {
+  const hold: Promise<void> = asked.then(
+    () => void holds.delete(hold),
+    () => void holds.delete(hold),
+  )
+  holds.add(hold)
+}
+
+/** The main thread's next idle moment at which nothing the user asked for is being made. */
+export async function idleUnheld(): Promise<void> {
+  await idle.get().next()
+  while (holds.size > 0) {
+    await Promise.all(holds)
+    await idle.get().next()
+  }
+}
+
+/** Runs `work` at such an idle moment after the first screen has drawn what it came for. */
 export async function afterFirstScreen<T>(work: () => T | Promise<T>): Promise<T> {
   await firstScreen
-  await idle.get().next()
+  await idleUnheld()
   return work()
 }

@@ -97,4 +97,24 @@ describe('the hidden tabs of the home shell', () => {
     expect(loads[1]).toHaveBeenCalledOnce()
     expect(moments.waiting()).toBe(0)
   })
+
+  it('hold the hidden tabs back while a tab tapped during the start-up is being made', async () => {
+    const moments = manualIdle()
+    startFirstScreen()
+    let codeArrives = (): void => {}
+    const { loads, shown, stages } = shell()
+    loads[1]!.mockImplementation(() => new Promise<void>((resolve) => (codeArrives = resolve)))
+    shown.value = 2
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
+    await moments.pass()
+    await moments.pass()
+    expect(loads[0]).not.toHaveBeenCalled()
+
+    codeArrives()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(stages()).toBe('F-F')
+    await moments.pass()
+    expect(loads[0]).toHaveBeenCalledOnce()
+  })
 })

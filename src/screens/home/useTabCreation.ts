@@ -1,7 +1,6 @@
 import { nextTick, reactive, type Ref, watch } from 'vue'
 import { nextPaint } from '@/composables/pageShown'
-import { afterFirstScreen } from '@/globals/startUp'
-import { idle } from '@/platform/idle'
+import { afterFirstScreen, holdLaterWork, idleUnheld } from '@/globals/startUp'
 import type { ShellTab } from './shellTabs'
 
 /** How far each tab's screen is made: its frame, and its heavier part (list, form) in it. */
@@ -11,7 +10,7 @@ export interface TabStages {
 }
 
 /** Lets what was just changed be drawn, then waits for the main thread's next idle moment. */
-const nextSlice = (): Promise<void> => nextTick().then(() => idle.get().next())
+const nextSlice = (): Promise<void> => nextTick().then(idleUnheld)
 
 /**
  * Which tab screens exist yet. Every tab screen lives as long as the shell, but only the first
@@ -31,10 +30,16 @@ export function useTabCreation(tabs: ShellTab[], shown: Readonly<Ref<number>>): 
       if (made[index]) return void (filled[index] = true)
       made[index] = true
       // The frame is made once its chunk is there; its list or form once that frame is painted.
-      await tabs[index]!.load?.().catch(() => {})
-      await nextTick()
-      await nextPaint()
-      filled[index] = true
+      // Until then the hidden tabs' slices and the rest of the start-up wait.
+      const making = (async () => {
+        await tabs[index]!.load?.().catch(() => {})
+        await nextTick()
+        await nextPaint()
+        filled[index] = true
+        await nextTick()
+      })()
+      holdLaterWork(making)
+      await making
     },
     { immediate: true },
   )
