@@ -1,6 +1,6 @@
 import { randomFillSync } from 'node:crypto'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
+import type { FileChooser, Page } from '@playwright/test'
 import { partsOf, type SentPart } from '../tests/support/multipart'
 import { expect, test } from './fixtures'
 
@@ -37,6 +37,13 @@ function noisePng(width: number, height: number): Buffer {
  * Records the bodies the page hands to fetch for "/report-bug" (they leave the page as blobs,
  * which the browser's request log does not show); the requests still go to the server.
  */
+/** Picks `files` in the screenshot chooser, as a person would. */
+async function chooseScreenshots(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Select Screenshots' }).click()
+  await (await chooser).setFiles(files)
+}
+
 async function recordReports(page: Page): Promise<() => Promise<SentPart[][]>> {
   await page.addInitScript(() => {
     const sent: Array<{ contentType: string; body: string }> = []
@@ -171,11 +178,7 @@ test.describe('bug report page', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByText('Please describe in detail')).toBeVisible()
 
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Select Screenshots' }).click()
-    await (
-      await chooser
-    ).setFiles([
+    await chooseScreenshots(page, [
       { name: 'first.png', mimeType: 'image/png', buffer: PNG },
       { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(1_048_576) },
       { name: 'Second.PNG', mimeType: 'image/png', buffer: PNG },
@@ -223,11 +226,7 @@ test.describe('bug report page', () => {
     const screenshot = noisePng(1080, 2400)
     const reports = await recordReports(page)
     await page.goto('/reportBug')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Select Screenshots' }).click()
-    await (
-      await chooser
-    ).setFiles([
+    await chooseScreenshots(page, [
       { name: 'first.png', mimeType: 'image/png', buffer: PNG },
       { name: 'photo.png', mimeType: 'image/png', buffer: photo },
       { name: 'screen.png', mimeType: 'image/png', buffer: screenshot },

@@ -37,10 +37,8 @@ const holds = new Set<Promise<void>>()
  * waits for.
  */
 export function holdLaterWork(asked: Promise<unknown>): void {
-  const hold: Promise<void> = asked.then(
-    () => void holds.delete(hold),
-    () => void holds.delete(hold),
-  )
+  const release = (): void => void holds.delete(hold)
+  const hold: Promise<void> = asked.then(release, release)
   holds.add(hold)
 }
 

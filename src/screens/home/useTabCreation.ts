@@ -23,23 +23,22 @@ const nextSlice = (): Promise<void> => nextTick().then(idleUnheld)
 export function useTabCreation(tabs: ShellTab[], shown: Readonly<Ref<number>>): TabStages {
   const made = reactive(tabs.map((_, index) => index === 0))
   const filled = reactive(tabs.map((_, index) => index === 0))
+  /** The frame is made once its chunk is there; its list or form once that frame is painted. */
+  async function makeTapped(index: number): Promise<void> {
+    made[index] = true
+    await tabs[index]!.load?.().catch(() => {})
+    await nextTick()
+    await nextPaint()
+    filled[index] = true
+    await nextTick()
+  }
   watch(
     shown,
-    async (index) => {
+    (index) => {
       if (filled[index]) return
       if (made[index]) return void (filled[index] = true)
-      made[index] = true
-      // The frame is made once its chunk is there; its list or form once that frame is painted.
-      // Until then the hidden tabs' slices and the rest of the start-up wait.
-      const making = (async () => {
-        await tabs[index]!.load?.().catch(() => {})
-        await nextTick()
-        await nextPaint()
-        filled[index] = true
-        await nextTick()
-      })()
-      holdLaterWork(making)
-      await making
+      // Until it is made, the hidden tabs' slices and the rest of the start-up wait.
+      holdLaterWork(makeTapped(index))
     },
     { immediate: true },
   )
