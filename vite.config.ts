@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { defineConfig } from 'vitest/config'
 import { iconFonts } from './scripts/vite/iconFonts.js'
 import { preload } from './scripts/vite/preload.js'
+import { tabChunks, tabScreensIn } from './scripts/vite/tabChunks.js'
 import { ionicProxyModules } from './scripts/vite/ionicProxyModules.js'
 
 const at = (path: string): string => fileURLToPath(new URL(path, import.meta.url))
@@ -83,6 +84,14 @@ export default defineConfig(({ mode }) => {
       // The oldest WebView that Ionic 9 and Capacitor 8 support (package.json's browserslist).
       target: 'chrome89',
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: tabChunks(
+              at('./src/'),
+              tabScreensIn(at('./src/screens/home/shellTabs.ts'), at('./src/')),
+            ),
+          },
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
         },

@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Rolldown } from 'vite'
+
+type Group = Rolldown.CodeSplittingGroup
+type ModuleGraph = Parameters<Extract<Group['name'], (...args: never[]) => unknown>>[1]
+
+/** The screens of the hidden tabs: those the shell's tab list imports lazily from `sourceDir`. */
+export function tabScreensIn(shellTabsFile: string, sourceDir: string): string[] {
+  const source = readFileSync(shellTabsFile, 'utf8')
+  return [...source.matchAll(/import\(\s*'@\/([^']+\.vue)'\s*\)/g)].map(([, file]) =>
+    join(sourceDir, file!),
+  )
+}
+
+/** The tab whose screen is `file`, named by its file, or undefined. */
+const tabOf = (file: string, tabScreens: string[]): string | undefined =>
+  tabScreens.includes(file) ? file.replace(/^.*[\\/]|\.vue$/g, '') : undefined
+
+/** The tabs whose screens import `id`, directly or through other modules. */
+function tabsImporting(id: string, graph: ModuleGraph, tabScreens: string[]): Set<string> {
+  const tabs = new Set<string>()
+  const seen = new Set<string>()
+  const walk = (module: string): void => {
+    if (seen.has(module)) return
+    seen.add(module)
+    for (const importer of graph.getModuleInfo(module)?.importers ?? []) {
+      const tab = tabOf(importer.replace(/\?.*$/, ''), tabScreens)
+      if (tab) tabs.add(tab)
+      else walk(importer)
+    }
+  }
+  walk(id)
+  return tabs
+}
+
+/**
+ * The chunks of the hidden tabs' code. Left to itself, the bundler gives every set of screens
+ * that shares a module a chunk of its own, counting every route: a tab would then fetch some
+ * 20 scripts and 13 style sheets of a few hundred bytes each when tapped, and on a busy start-up
+ * each file costs more than its bytes. Here the app's own modules that only later screens load
+ * are grouped by the tabs that use them: a tab's screen with what only it uses, and one chunk
+ * per set of tabs sharing code (the other routes load those too). Libraries keep the bundler's
+ * own chunks; their shared entry points would put them in every tab's set.
+ *
+ * The first group holds what the first screen loads, as before: once any group is named, the
+ * bundler no longer folds the modules the entry shares with later chunks into the entry itself.
+ */
+export function tabChunks(sourceDir: string, tabScreens: string[]): Group[] {
+  const ownCode = (id: string): boolean => id.startsWith(sourceDir) && !id.includes('node_modules')
+  return [
+    { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+    {
+      debugName: 'tabs',
+      priority: 1,
+      // Each module is placed by its own tabs; its imports are placed by theirs.
+      includeDependenciesRecursively: false,
+      name(id, graph) {
+        if (!ownCode(id)) return null
+        const own = tabOf(id.replace(/\?.*$/, ''), tabScreens)
+        if (own) return own
+        const tabs = [...tabsImporting(id, graph, tabScreens)].sort()
+        return tabs.length ? tabs.join('~') : null
+      },
+    },
+  ]
+}
