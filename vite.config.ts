@@ -17,6 +17,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** @ionic/vue's index, which re-exports all its wrappers (see ionicProxyModules). */
+const ionicVueIndex = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
+
 /** Ionic's per-component modules are pure definitions, but are not marked side-effect free. */
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
 
@@ -87,8 +90,8 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: tabChunks(
-              at('./src/'),
               tabScreensIn(at('./src/screens/home/shellTabs.ts'), at('./src/')),
+              ionicVueIndex,
             ),
           },
         },

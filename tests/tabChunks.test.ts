@@ -4,83 +4,74 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { tabChunks, tabScreensIn } from '../scripts/vite/tabChunks'
 
-const tabScreens = ['/app/src/screens/books/books.vue', '/app/src/screens/more/more.vue']
+const screen = (tab: string) => `/app/src/screens/${tab}/${tab}.vue`
+const script = (file: string) => `${file}?vue&type=script&setup=true&lang.ts`
+const tabScreens = ['books', 'more', 'profile'].map(screen)
+const libraryIndex = '/app/node_modules/ui/index.js'
 
 /**
- * A small app: two tabs and a later route, the search screen. The cover is the books tab's
- * alone, though the search screen loads it too; the list is the books tab's and, through the
- * menu, which imports it back (a cycle), the more tab's; the field is both tabs'.
+ * A small app: three tabs and a later route, the search screen, which uses some of their parts.
+ * The cover is the books tab's alone; the list is the books tab's and, through the menu, which
+ * imports it back (a cycle), the more tab's; the field is all three tabs'. The library's button
+ * is imported by the books tab and, as its index re-exports everything, by that index, which
+ * the first screen and the profile tab import for other parts.
  */
 const importers: Record<string, string[]> = {
-  '/app/src/main.ts': [],
-  '/app/src/screens/books/books.vue': [],
-  '/app/src/screens/books/books.vue?vue&type=script&setup=true&lang.ts': [
-    '/app/src/screens/books/books.vue',
-  ],
-  '/app/src/screens/more/more.vue': [],
-  '/app/src/components/Cover.vue': [
-    '/app/src/screens/books/books.vue?vue&type=script&setup=true&lang.ts',
-    '/app/src/screens/search/search.vue',
-  ],
-  '/app/src/components/List.vue': [
-    '/app/src/screens/books/books.vue?vue&type=script&setup=true&lang.ts',
-    '/app/src/screens/search/search.vue',
-    '/app/src/components/Menu.vue',
-  ],
-  '/app/src/components/Menu.vue': [
-    '/app/src/screens/more/more.vue',
-    '/app/src/components/List.vue',
-  ],
-  '/app/src/components/Field.vue': [
-    '/app/src/components/List.vue',
-    '/app/src/screens/more/more.vue',
-  ],
+  [script(screen('books'))]: [screen('books')],
+  '/app/src/components/Cover.vue': [script(screen('books')), '/app/src/screens/search/search.vue'],
+  '/app/src/components/List.vue': [script(screen('books')), '/app/src/components/Menu.vue'],
+  '/app/src/components/Menu.vue': [screen('more'), '/app/src/components/List.vue'],
+  '/app/src/components/Field.vue': ['/app/src/components/List.vue', screen('profile')],
   '/app/src/components/Field.vue?vue&type=style&index=0&lang.css': [
     '/app/src/components/Field.vue',
   ],
-  '/app/src/screens/search/search.vue': [],
   '/app/src/globals/format.ts': ['/app/src/screens/search/search.vue'],
-  '/app/node_modules/lib/index.js': ['/app/src/components/List.vue'],
+  [libraryIndex]: ['/app/src/main.ts', screen('profile')],
+  '/app/node_modules/ui/button.js': [libraryIndex, '/app/src/components/Cover.vue'],
+  '/app/node_modules/ui/toast.js': [libraryIndex],
 }
 const graph = { getModuleInfo: (id: string) => ({ importers: importers[id] ?? [] }) as never }
 
 describe('the chunks of the tabs', () => {
-  const [first, tabs] = tabChunks('/app/src/', tabScreens)
+  const [first, tabs] = tabChunks(tabScreens, /[\\/]ui[\\/]index\.js$/)
   const chunkOf = (id: string) => (tabs!.name as (id: string, graph: never) => unknown)(id, graph)
 
-  it('keep what the first screen loads in the entry, ahead of the tabs', () => {
+  it('leave what the first screen loads to the entry, ahead of the tabs', () => {
     expect(first).toMatchObject({ tags: ['$initial'], includeDependenciesRecursively: false })
     expect(first!.priority).toBeGreaterThan(tabs!.priority!)
     expect(tabs!.includeDependenciesRecursively).toBe(false)
   })
 
   it.each([
-    ['a tab screen and its parts, in its own chunk', 'screens/books/books.vue', 'books'],
-    ['', 'screens/books/books.vue?vue&type=script&setup=true&lang.ts', 'books'],
+    ['a tab screen with its parts', screen('books'), 'books'],
+    ['', script(screen('books')), 'books'],
     [
       'a module of one tab with its screen, whatever else loads it',
-      'components/Cover.vue',
+      '/app/src/components/Cover.vue',
       'books',
     ],
     [
-      'a module shared through a cycle, by the set of its tabs',
-      'components/List.vue',
+      "a library's module by the tabs that import it, not its index",
+      '/app/node_modules/ui/button.js',
+      'books',
+    ],
+    [
+      'a module two tabs share, through a cycle too, in their chunk',
+      '/app/src/components/List.vue',
       'books~more',
     ],
-    ['', 'components/Menu.vue', 'books~more'],
+    ['', '/app/src/components/Menu.vue', 'books~more'],
+    ['a module three tabs share in the one shared chunk', '/app/src/components/Field.vue', 'tabs'],
     [
       'a style with its module',
-      'components/Field.vue?vue&type=style&index=0&lang.css',
-      'books~more',
+      '/app/src/components/Field.vue?vue&type=style&index=0&lang.css',
+      'tabs',
     ],
-    ['a module no tab loads, left to the bundler', 'globals/format.ts', null],
-    ['a later route, left to the bundler', 'screens/search/search.vue', null],
-  ])('place %s', (_, file, chunk) => {
-    expect(chunkOf(`/app/src/${file}`)).toBe(chunk)
-  })
-
-  it('leave libraries to the bundler', () => {
-    expect(chunkOf('/app/node_modules/lib/index.js')).toBeNull()
+    ['a module no tab loads to the bundler', '/app/src/globals/format.ts', null],
+    ['', '/app/node_modules/ui/toast.js', null],
+    ['a later route to the bundler', '/app/src/screens/search/search.vue', null],
+  ])('place %s', (_, id, chunk) => {
+    expect(chunkOf(id)).toBe(chunk)
   })
 
   it("are the app's hidden tabs, as the shell's tab list names them", () => {

@@ -1,38 +1,75 @@
+import { readFile } from 'node:fs/promises'
 import type { Plugin } from 'vite'
 
 /**
  * @ionic/vue ships its component wrappers in one module, and each wrapper defines its web
  * component when that module runs. So every Ionic component used anywhere in the app ends up in
  * the entry chunk, even when only a lazily loaded screen uses it. This plugin moves each wrapper
- * into a module of its own, so the bundler can place it, and its component, in the chunk of the
- * screens that use it. The wrappers' code is unchanged; index.js re-exports them.
+ * into a module of its own, and has the app's modules import the wrappers they name from there,
+ * so that the bundler can place each wrapper, and its component, with the screens that use it,
+ * and the module graph says which screens those are. The wrappers' code is unchanged; index.js
+ * re-exports them.
  */
 export function ionicProxyModules(): Plugin {
   const prefix = 'virtual:ionic-vue/'
-  const modules = new Map<string, string>()
+  let barrel: { id: string; index: string; modules: Map<string, string> } | undefined
   return {
     name: 'quillora-ionic-proxy-modules',
     apply: 'build',
+    async buildStart() {
+      const id = (await this.resolve('@ionic/vue'))?.id
+      const split = id && splitWrappers(await readFile(id, 'utf8'), prefix)
+      if (!id || !split) {
+        this.warn('@ionic/vue has an unexpected layout: its components stay in one module')
+        barrel = undefined
+        return
+      }
+      barrel = { id, ...split }
+    },
     resolveId(id) {
       if (id.startsWith(prefix)) return { id: `\0${id}`, moduleSideEffects: false }
       return null
     },
     load(id) {
       return id.startsWith(`\0${prefix}`)
-        ? (modules.get(id.slice(prefix.length + 1)) ?? null)
+        ? (barrel?.modules.get(id.slice(prefix.length + 1)) ?? null)
         : null
     },
     transform(code, id) {
-      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return null
-      const split = splitWrappers(code, prefix)
-      if (!split) {
-        this.warn('@ionic/vue has an unexpected layout: its components stay in one module')
-        return null
-      }
-      for (const [name, source] of split.modules) modules.set(name, source)
-      return { code: split.index, map: null }
+      if (!barrel) return null
+      if (id === barrel.id) return { code: barrel.index, map: null }
+      if (id.startsWith('\0') || /[\\/]node_modules[\\/]/.test(id)) return null
+      const code2 = importWrappersDirectly(code, barrel.modules, prefix)
+      return code2 === code ? null : { code: code2, map: null }
     },
   }
+}
+
+const barrelImport = /^import \{([^}]*)\} from ['"]@ionic\/vue['"];?$/gm
+
+/**
+ * `import { IonButton, useIonRouter } from '@ionic/vue'` becomes an import of `IonButton` from
+ * its own module and of the rest from index.js.
+ */
+export function importWrappersDirectly(
+  code: string,
+  modules: ReadonlyMap<string, string>,
+  prefix: string,
+): string {
+  return code.replace(barrelImport, (statement, list: string) => {
+    const names = list
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean)
+    const wrapper = (name: string) => /^Ion\w+/.exec(name)?.[0]
+    const direct = names.filter((name) => modules.has(wrapper(name) ?? ''))
+    if (!direct.length) return statement
+    const rest = names.filter((name) => !direct.includes(name))
+    return [
+      ...direct.map((name) => `import { ${name} } from '${prefix}${wrapper(name)}';`),
+      ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/vue';`] : []),
+    ].join('\n')
+  })
 }
 
 const definerImport =

@@ -17,8 +17,17 @@ export function tabScreensIn(shellTabsFile: string, sourceDir: string): string[]
 const tabOf = (file: string, tabScreens: string[]): string | undefined =>
   tabScreens.includes(file) ? file.replace(/^.*[\\/]|\.vue$/g, '') : undefined
 
-/** The tabs whose screens import `id`, directly or through other modules. */
-function tabsImporting(id: string, graph: ModuleGraph, tabScreens: string[]): Set<string> {
+/**
+ * The tabs whose screens import `id`, directly or through other modules. The paths through an
+ * index module are not followed: it re-exports a whole library, so it tells nothing of who uses
+ * which part of it.
+ */
+function tabsImporting(
+  id: string,
+  graph: ModuleGraph,
+  tabScreens: string[],
+  indexModule: RegExp,
+): Set<string> {
   const tabs = new Set<string>()
   const seen = new Set<string>()
   const walk = (module: string): void => {
@@ -27,7 +36,7 @@ function tabsImporting(id: string, graph: ModuleGraph, tabScreens: string[]): Se
     for (const importer of graph.getModuleInfo(module)?.importers ?? []) {
       const tab = tabOf(importer.replace(/\?.*$/, ''), tabScreens)
       if (tab) tabs.add(tab)
-      else walk(importer)
+      else if (!indexModule.test(importer)) walk(importer)
     }
   }
   walk(id)
@@ -36,18 +45,17 @@ function tabsImporting(id: string, graph: ModuleGraph, tabScreens: string[]): Se
 
 /**
  * The chunks of the hidden tabs' code. Left to itself, the bundler gives every set of screens
- * that shares a module a chunk of its own, counting every route: a tab would then fetch some
- * 20 scripts and 13 style sheets of a few hundred bytes each when tapped, and on a busy start-up
- * each file costs more than its bytes. Here the app's own modules that only later screens load
- * are grouped by the tabs that use them: a tab's screen with what only it uses, and one chunk
- * per set of tabs sharing code (the other routes load those too). Libraries keep the bundler's
- * own chunks; their shared entry points would put them in every tab's set.
+ * that shares a module a chunk of its own, counting every route: a tab would then fetch some 23
+ * scripts and 13 style sheets when tapped, most of a few hundred bytes, and during the start-up
+ * each file costs more than its bytes. Here the
+ * modules that only later screens load, the libraries' too, go by the tabs that use them: a
+ * tab's screen with what only it uses, a chunk for what two tabs share, and one chunk for what
+ * three or more share. A tab then fetches about 6 files. The other routes load these chunks too.
  *
  * The first group holds what the first screen loads, as before: once any group is named, the
  * bundler no longer folds the modules the entry shares with later chunks into the entry itself.
  */
-export function tabChunks(sourceDir: string, tabScreens: string[]): Group[] {
-  const ownCode = (id: string): boolean => id.startsWith(sourceDir) && !id.includes('node_modules')
+export function tabChunks(tabScreens: string[], indexModule: RegExp): Group[] {
   return [
     { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
     {
@@ -56,10 +64,10 @@ export function tabChunks(sourceDir: string, tabScreens: string[]): Group[] {
       // Each module is placed by its own tabs; its imports are placed by theirs.
       includeDependenciesRecursively: false,
       name(id, graph) {
-        if (!ownCode(id)) return null
         const own = tabOf(id.replace(/\?.*$/, ''), tabScreens)
         if (own) return own
-        const tabs = [...tabsImporting(id, graph, tabScreens)].sort()
+        const tabs = [...tabsImporting(id, graph, tabScreens, indexModule)].sort()
+        if (tabs.length >= 3) return 'tabs'
         return tabs.length ? tabs.join('~') : null
       },
     },
