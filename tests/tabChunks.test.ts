@@ -30,11 +30,11 @@ const importers: Record<string, string[]> = {
   '/app/node_modules/ui/button.js': [libraryIndex, '/app/src/components/Cover.vue'],
   '/app/node_modules/ui/toast.js': [libraryIndex],
 }
-const graph = { getModuleInfo: (id: string) => ({ importers: importers[id] ?? [] }) as never }
+const graph = { getModuleInfo: (id: string) => ({ importers: importers[id] ?? [] }) }
 
 describe('the chunks of the tabs', () => {
   const [first, tabs] = tabChunks(tabScreens, /[\\/]ui[\\/]index\.js$/)
-  const chunkOf = (id: string) => (tabs!.name as (id: string, graph: never) => unknown)(id, graph)
+  const chunkOf = (id: string) => (tabs!.name as (id: string, graph: unknown) => unknown)(id, graph)
 
   it('leave what the first screen loads to the entry, ahead of the tabs', () => {
     expect(first).toMatchObject({ tags: ['$initial'], includeDependenciesRecursively: false })
