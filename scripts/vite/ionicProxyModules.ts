@@ -39,8 +39,8 @@ export function ionicProxyModules(): Plugin {
       if (!barrel) return null
       if (id === barrel.id) return { code: barrel.index, map: null }
       if (id.startsWith('\0') || /[\\/]node_modules[\\/]/.test(id)) return null
-      const code2 = importWrappersDirectly(code, barrel.modules, prefix)
-      return code2 === code ? null : { code: code2, map: null }
+      const rewritten = importWrappersDirectly(code, barrel.modules, prefix)
+      return rewritten === code ? null : { code: rewritten, map: null }
     },
   }
 }
