@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import Home from '@/screens/home/home.vue'
-import Unknown404 from '@/screens/404/404.vue'
+const Unknown404 = () => import('@/screens/404/404.vue')
 import { AuthGuard, type Middleware } from './middlewares'
 
 type Screen = Component | (() => Promise<{ default: Component }>)
