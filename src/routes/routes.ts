@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import Home from '@/screens/home/home.vue'
-const Unknown404 = () => import('@/screens/404/404.vue')
 import { AuthGuard, type Middleware } from './middlewares'
 
 type Screen = Component | (() => Promise<{ default: Component }>)
@@ -20,6 +19,7 @@ const Softwares = () => import('@/screens/softwares/softwares.vue')
 const Departments = () => import('@/screens/departments/departments.vue')
 const Profile = () => import('@/screens/profile/profile.vue')
 const More = () => import('@/screens/more/more.vue')
+const Unknown404 = () => import('@/screens/404/404.vue')
 
 /** The named pages, in order. Called once `AuthController` is registered (for `AuthGuard`). */
 export function appRoutes(): NamedPage[] {
