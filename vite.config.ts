@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { defineConfig } from 'vitest/config'
+import { compileHints } from './scripts/vite/compileHints.js'
 import { iconFonts } from './scripts/vite/iconFonts.js'
 import { preload } from './scripts/vite/preload.js'
 import { tabChunks, tabScreensIn } from './scripts/vite/tabChunks.js'
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
         outDir: iconFacesDir,
       }),
       ionicProxyModules(),
+      compileHints(),
       preload({
         // The dashboard's text and its icons.
         fonts: [/nunito-latin-400-normal-[\w-]+\.woff2$/, /fa-solid-900-used-[\w-]+\.woff2$/],
