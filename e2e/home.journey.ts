@@ -113,7 +113,7 @@ for (const [label, wholePart] of WHOLE)
     await tab(page, label).click()
     await expect(wholePart(page)).toBeVisible()
     // The tabs nobody asked for wait for the dashboard.
-    await expect(pane(page, 'Department')).toBeEmpty()
+    await expect(pane(page, 'Department')).toHaveCount(0)
 
     answer()
     await expect(pane(page, 'Department').locator('> *')).toHaveCount(1)
