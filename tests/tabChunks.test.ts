@@ -44,7 +44,7 @@ describe('the chunks of the tabs', () => {
 
   it.each([
     ['a tab screen with its parts', screen('books'), 'books'],
-    ['', script(screen('books')), 'books'],
+    ['the script part of a tab screen', script(screen('books')), 'books'],
     [
       'a module of one tab with its screen, whatever else loads it',
       '/app/src/components/Cover.vue',
@@ -60,7 +60,7 @@ describe('the chunks of the tabs', () => {
       '/app/src/components/List.vue',
       'books~more',
     ],
-    ['', '/app/src/components/Menu.vue', 'books~more'],
+    ['the other module of that cycle', '/app/src/components/Menu.vue', 'books~more'],
     ['a module three tabs share in the one shared chunk', '/app/src/components/Field.vue', 'tabs'],
     [
       'a style with its module',
@@ -68,7 +68,7 @@ describe('the chunks of the tabs', () => {
       'tabs',
     ],
     ['a module no tab loads to the bundler', '/app/src/globals/format.ts', null],
-    ['', '/app/node_modules/ui/toast.js', null],
+    ["a library's module only its index imports", '/app/node_modules/ui/toast.js', null],
     ['a later route to the bundler', '/app/src/screens/search/search.vue', null],
   ])('place %s', (_, id, chunk) => {
     expect(chunkOf(id)).toBe(chunk)
