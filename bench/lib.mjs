@@ -49,20 +49,21 @@ const askedStandIns = Object.fromEntries(
 
 /**
  * Builds the app or the reference page with the app's own Vite configuration; `replaced` puts
- * stand-ins in place of some of its modules (the floor, `FLOOR`, is one such build).
+ * stand-ins in place of some of its modules (the floor, `FLOOR`, is one such build), `plugins`
+ * are a benchmark's own additions to the build.
  */
-export async function buildWeb(which, outDir, replaced = which === 'floor' ? FLOOR : {}) {
+export async function buildWeb(which, outDir, replaced = which === 'floor' ? FLOOR : {}, plugins) {
   const standIns = which === 'reference' ? replaced : { ...replaced, ...askedStandIns }
-  await build(webConfig(which, { outDir, emptyOutDir: true }, standIns))
+  await build(webConfig(which, { outDir, emptyOutDir: true }, standIns, plugins))
 }
 
 /** The Vite configuration `buildWeb` builds with, its `build` options given. */
-export function webConfig(which, buildOptions, replaced = {}) {
+export function webConfig(which, buildOptions, replaced = {}, plugins = []) {
   return {
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: buildOptions,
-    plugins: [standIns(replaced)],
+    plugins: [standIns(replaced), ...plugins],
     ...(which === 'reference' ? { root: resolve(root, 'bench/reference') } : {}),
   }
 }
@@ -155,9 +156,15 @@ export function watchForHeading({ text, profile = false, data = [] }) {
 export const benchMark = (page, mark) =>
   page.waitForEvent('console', { predicate: (m) => m.text() === mark, timeout: 30_000 })
 
-/** Waits until the page watched by `watchForHeading` shows its heading; gives the time. */
-export async function headingShown(page) {
-  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 30_000 })
+/**
+ * Opens the url in a page watched by `watchForHeading`; gives the time its heading showed. It
+ * waits for the page's own log of that moment: polling the page would run Playwright's helper
+ * script in it once it has loaded, a task of its own before a title that comes after the load.
+ */
+export async function openUntilHeading(page, url) {
+  const shown = benchMark(page, 'bench-ready')
+  await page.goto(url)
+  await shown
   return page.evaluate(() => window.__benchReady)
 }
 

@@ -6,9 +6,9 @@
 // npx tsx bench/tools/compareBuilds.mjs <loads> <heading> <dir> [<dir> ...]
 // (a folder whose path contains "ref" is the reference page, whose heading is "Reference")
 import {
-  headingShown,
   launch,
   median,
+  openUntilHeading,
   phoneContext,
   profiledLoad,
   serve,
@@ -38,14 +38,21 @@ for (let i = 0; i < Number(loads); i++)
         await page.addInitScript(() => localStorage.clear())
       const text = dirs[k].includes('ref') ? 'Reference' : heading
       await page.addInitScript(watchForHeading, { text, profile })
-      if (profile)
+      if (profile) {
         runs[k][`${kind}Busy`].push(busyTime(await profiledLoad(context, page, server.url)))
-      else await page.goto(server.url)
-      runs[k][kind].push(await headingShown(page))
+        runs[k][kind].push(await page.evaluate(() => window.__benchReady))
+      } else runs[k][kind].push(await openUntilHeading(page, server.url))
+      // The paint's entry can come a frame after the title was seen.
       if (kind === 'cold')
         runs[k].fcp.push(
           await page.evaluate(
-            () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+            () =>
+              new Promise((resolve) =>
+                new PerformanceObserver((list) => {
+                  const fcp = list.getEntriesByName('first-contentful-paint')[0]
+                  if (fcp) resolve(fcp.startTime)
+                }).observe({ type: 'paint', buffered: true }),
+              ),
           ),
         )
       await page.waitForLoadState('networkidle')

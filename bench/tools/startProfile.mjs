@@ -2,14 +2,7 @@
 // read the names): npx tsx bench/tools/startProfile.mjs <builtDir> [heading]
 // Prints self time by function and by script; REGIONS=1 adds the entry chunk by source module,
 // CALLERS=<function> the call paths to that function.
-import {
-  headingShown,
-  launch,
-  phoneContext,
-  profiledLoad,
-  serve,
-  watchForHeading,
-} from '../lib.mjs'
+import { launch, phoneContext, profiledLoad, serve, watchForHeading } from '../lib.mjs'
 const [dir, heading = 'Quillora'] = process.argv.slice(2)
 const server = await serve(dir)
 const browser = await launch()
@@ -17,7 +10,7 @@ const { context, newPage } = await phoneContext(browser)
 const page = await newPage()
 await page.addInitScript(watchForHeading, { text: heading, profile: true })
 const profile = await profiledLoad(context, page, server.url)
-console.log('ready', Math.round(await headingShown(page)))
+console.log('ready', Math.round(await page.evaluate(() => window.__benchReady)))
 const byId = new Map(profile.nodes.map((n) => [n.id, n]))
 const self = new Map()
 const dt = profile.timeDeltas

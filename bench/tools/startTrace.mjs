@@ -3,7 +3,7 @@
 // Prints busy time per trace event name (top-level tasks and what they ran) and the idle gaps.
 // BLOCK=<regexp> aborts the requests it matches; CATS=fonts,blink adds trace categories;
 // NAMES=<regexp> lists the matching trace events of any thread.
-import { headingShown, launch, phoneContext, serve, watchForHeading } from '../lib.mjs'
+import { launch, openUntilHeading, phoneContext, serve, watchForHeading } from '../lib.mjs'
 const [dir, heading = 'Quillora', warm] = process.argv.slice(2)
 const server = await serve(dir)
 const browser = await launch()
@@ -11,8 +11,7 @@ const { context, newPage } = await phoneContext(browser)
 if (warm) {
   const page = await newPage()
   await page.addInitScript(watchForHeading, { text: heading })
-  await page.goto(server.url)
-  await headingShown(page)
+  await openUntilHeading(page, server.url)
   await page.waitForLoadState('networkidle')
   await page.close()
 }
@@ -29,8 +28,7 @@ await browser.startTracing(page, {
     ...(process.env.CATS ? process.env.CATS.split(',') : []),
   ],
 })
-await page.goto(server.url)
-const ready = await headingShown(page)
+const ready = await openUntilHeading(page, server.url)
 const trace = JSON.parse((await browser.stopTracing()).toString())
 const events = trace.traceEvents
 const main = events.find(
