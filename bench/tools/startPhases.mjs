@@ -6,6 +6,7 @@
 //              start-up (controllers, router) and the first screen's mounting
 //   drawing    from there until the title is visible: the components' own start (Ionic's are
 //              web components), style, layout and the frame
+//   building + drawing   the page's own work, steadier than the title (no network, no compiler)
 // The builds are the benchmarks' own with one line more at the top of the entry chunk, a
 // performance mark, after V8's compile hint; BENCH_STAND_INS applies to the floor and the app.
 //   npx tsx bench/tools/startPhases.mjs [loads]   (default 15)
@@ -90,13 +91,14 @@ try {
       await context.close()
     }
   }
-  const row = (loads) => {
-    const spread = (pick) => String(new Spread(loads.map(pick)))
+  const row = (moments) => {
+    const spread = (pick) => String(new Spread(moments.map(pick)))
     return {
       download: spread((l) => l.downloaded),
       compiling: spread((l) => l.runs - l.downloaded),
       building: spread((l) => l.mounted - l.runs),
       drawing: spread((l) => l.title - l.mounted),
+      'building + drawing': spread((l) => l.title - l.runs),
       title: spread((l) => l.title),
     }
   }
