@@ -7,8 +7,8 @@
 //   drawing    from there until the title is visible: the components' own start (Ionic's are
 //              web components), style, layout and the frame
 //   building + drawing   the page's own work, steadier than the title (no network, no compiler)
-// The builds are the benchmarks' own with one line more at the top of the entry chunk, a
-// performance mark, after V8's compile hint; BENCH_STAND_INS applies to the floor and the app.
+// The builds are the benchmarks' own with one line more near the top of the entry chunk, a
+// performance mark; BENCH_STAND_INS applies to the floor and the app.
 //   npx tsx bench/tools/startPhases.mjs [loads]   (default 15)
 import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -28,19 +28,10 @@ import {
 const loads = Number(process.argv[2] ?? 15)
 const MARK = 'performance.mark("entry-runs");'
 
-/** Marks the moment the entry chunk's own code starts to run. */
+/** Marks the moment the entry chunk's own code starts to run (V8's hint is put above it later). */
 const markEntry = {
   name: 'bench-mark-entry',
-  apply: 'build',
-  enforce: 'post',
-  generateBundle: {
-    order: 'post',
-    handler(_options, bundle) {
-      for (const file of Object.values(bundle))
-        if (file.type === 'chunk' && file.isEntry)
-          file.code = file.code.replace(/^(\/\/# allFunctionsCalledOnLoad\n)?/, `$1${MARK}\n`)
-    },
-  },
+  renderChunk: (code, chunk) => (chunk.isEntry ? `${MARK}\n${code}` : null),
 }
 
 /** Notes when the first screen's elements are put into `#app`, the end of the mounting task. */
