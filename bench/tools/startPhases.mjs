@@ -34,7 +34,7 @@ const markEntry = {
   renderChunk: (code, chunk) => (chunk.isEntry ? `${MARK}\n${code}` : null),
 }
 
-/** Notes when the first screen's elements are put into `#app`, the end of the mounting task. */
+/** Notes when the first screen's elements are put into `#app`: the end of the task that mounts them. */
 function watchMount() {
   new MutationObserver((_records, observer) => {
     const app = document.getElementById('app')
