@@ -34,7 +34,7 @@ const markEntry = {
   renderChunk: (code, chunk) => (chunk.isEntry ? `${MARK}\n${code}` : null),
 }
 
-/** Notes when the first screen's elements are put into `#app`: the end of the task that mounts them. */
+/** Notes when the first screen is put into `#app`: the end of the task that mounts it. */
 function watchMount() {
   new MutationObserver((_records, observer) => {
     const app = document.getElementById('app')
